@@ -1,0 +1,27 @@
+/**
+ * Fixed settings of the build (Vite env). Defaults point at the stand-in services of
+ * `npm start`; a release build sets every one of them.
+ */
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+function text(key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+export const Settings = {
+  /** Study service base address (before "/student/v1"). */
+  studyBaseUrl: text('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  /** Account and SMS service base address (before "/account/v1" and "/sms/v1"). */
+  accountBaseUrl: text('VITE_ACCOUNT_BASE_URL', 'http://127.0.0.1:8787'),
+  /** Host of the user agreement and privacy policy pages. */
+  articleHost: text('VITE_ARTICLE_HOST', 'http://127.0.0.1:8787'),
+  /** Domain of the sign-in cookie for web pages. */
+  cookieDomain: text('VITE_COOKIE_DOMAIN', '127.0.0.1'),
+  /** Application id of the speech evaluator. */
+  iflytekAppId: text('VITE_IFLYTEK_APP_ID', 'dev-evaluator-app'),
+  /** Key of the SMS signature. */
+  smsSignKey: text('VITE_SMS_SIGN_KEY', 'dev-sms-signing-key'),
+  /** Development build: allows http: pages and development-only fakes. */
+  isDevelopment: env.DEV === true || env.VITE_DEVELOPMENT === 'true',
+};

@@ -1,0 +1,3 @@
+export default function PhoneLoginPage() {
+  return <div className="phone-login-placeholder">登录</div>;
+}

@@ -1,0 +1,3 @@
+export default function CoursePage() {
+  return <div className="tab-placeholder">课程</div>;
+}

@@ -1,0 +1,3 @@
+export default function IndexPage() {
+  return <div className="tab-placeholder">首页</div>;
+}

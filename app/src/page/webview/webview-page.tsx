@@ -1,0 +1,3 @@
+export default function WebViewPage({ title }: { url: string; title: string }) {
+  return <div className="webview-placeholder">{title}</div>;
+}

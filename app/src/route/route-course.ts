@@ -1,0 +1,7 @@
+import type { RouteTable } from './route-table';
+
+export const CourseRoutes = {
+  table(): RouteTable {
+    return [];
+  },
+};

@@ -1,0 +1,7 @@
+import type { RouteTable } from './route-table';
+
+export const LessonRoutes = {
+  table(): RouteTable {
+    return [];
+  },
+};

@@ -1,0 +1,100 @@
+import { lazy, type ReactNode } from 'react';
+import type { BuildContext } from './navigator';
+import type { Router } from './router';
+import type { RouteTable } from './route-table';
+import { Routes } from './routes';
+import { AccountRoutes } from './route-account';
+import { CourseRoutes } from './route-course';
+import { MineRoutes } from './route-mine';
+import { LessonRoutes } from './route-lesson';
+import { AppIndex } from '../page/main/app-index';
+import { TabbarPage } from '../page/main/tabbar-page';
+
+const KvAlertPage = lazy(() => import('../page/index/alert-page'));
+const WebViewPage = lazy(() => import('../page/webview/webview-page'));
+
+export interface AlertOptions {
+  content?: ReactNode;
+  isReverse?: boolean;
+  negativeCallback?: (context: BuildContext) => void;
+  negativeTitle?: string;
+  positiveCallback?: (context: BuildContext) => void;
+  positiveTitle?: string;
+}
+
+export const AppRoutes = {
+  root: '/',
+  tabbar: 'tabbar',
+  webview: 'webview',
+
+  table(): RouteTable {
+    return [
+      [AppRoutes.root, () => <AppIndex />],
+      [AppRoutes.tabbar, () => <TabbarPage />],
+      [
+        AppRoutes.webview,
+        (_c, p) => <WebViewPage url={Routes.paramByKey(p, 'url')} title={Routes.paramByKey(p, 'title')} />,
+      ],
+    ];
+  },
+
+  /** Not-found first, then the app, account, course, mine and lesson tables. */
+  setupRouters(router: Router): void {
+    router.notFoundHandler = () => <AppIndex />;
+    for (const table of [
+      AppRoutes.table(),
+      AccountRoutes.table(),
+      CourseRoutes.table(),
+      MineRoutes.table(),
+      LessonRoutes.table(),
+    ]) {
+      for (const [path, handler] of table) router.define(path, handler);
+    }
+  },
+
+  /**
+   * The shared confirm dialog on the root navigator; answers true for the positive button.
+   * The system back action cannot close it.
+   */
+  async toAlertPage(context: BuildContext, title: string, options: AlertOptions = {}): Promise<boolean> {
+    const result = await context.navigator.root.push<boolean>({
+      name: 'alert',
+      opaque: false,
+      transition: 'none',
+      build: () => (
+        <KvAlertPage
+          title={title}
+          content={options.content}
+          isReverse={options.isReverse ?? false}
+          negativeTitle={options.negativeTitle ?? '取消'}
+          positiveTitle={options.positiveTitle ?? '确定'}
+          negativeCallback={options.negativeCallback}
+          positiveCallback={options.positiveCallback}
+        />
+      ),
+    });
+    return result === true;
+  },
+
+  /** The lesson forms' leave question. */
+  toAlertPageWithContext(
+    context: BuildContext,
+    negativeCallback: (dialogContext: BuildContext) => void,
+    positiveCallback: (dialogContext: BuildContext) => void,
+  ): Promise<boolean> {
+    return AppRoutes.toAlertPage(context, '您还没有完成该环节，确认离开吗？', {
+      negativeTitle: '离开',
+      positiveTitle: '再想想',
+      isReverse: false,
+      negativeCallback,
+      positiveCallback,
+    });
+  },
+
+  toWebView(context: BuildContext, url: string): Promise<unknown> {
+    return Routes.navigateTo(context, AppRoutes.webview, {
+      params: { url, title: '了解我们' },
+      rootNavigator: true,
+    });
+  },
+};

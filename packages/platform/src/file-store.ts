@@ -1,0 +1,256 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { isNativeHost } from './host';
+
+/**
+ * Local files by absolute path. Paths start with one of the directories below
+ * ("/tmp/lesson/…", "/documents/…"), so the same code runs on every host.
+ */
+export interface FileStore {
+  readonly temporaryDirectory: string;
+  readonly documentsDirectory: string;
+  /** Android's external storage; elsewhere the documents directory. */
+  readonly externalDirectory: string;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+  size(path: string): Promise<number>;
+  /** A URL that audio, video and image elements can load. */
+  toPlayableUrl(path: string): Promise<string>;
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+const mimeByExt: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  json: 'application/json',
+  lrc: 'text/plain',
+};
+
+export function mimeTypeOf(path: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+  return mimeByExt[ext] ?? 'application/octet-stream';
+}
+
+/** Keeps bytes in a map; Node tests and the base of the web store. */
+export class MemoryFileStore implements FileStore {
+  readonly temporaryDirectory = '/tmp';
+  readonly documentsDirectory = '/documents';
+  readonly externalDirectory = '/external';
+  readonly files = new Map<string, Uint8Array>();
+
+  readBytes(path: string): Promise<Uint8Array> {
+    const b = this.files.get(path);
+    return b ? Promise.resolve(b.slice()) : Promise.reject(new FileNotFoundError(path));
+  }
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+    return Promise.resolve();
+  }
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.readBytes(path));
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
+  }
+  delete(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const b = await this.readBytes(from);
+    this.files.set(to, b);
+    this.files.delete(from);
+  }
+  mkdir(_path: string): Promise<void> {
+    return Promise.resolve();
+  }
+  async size(path: string): Promise<number> {
+    return (await this.readBytes(path)).byteLength;
+  }
+  toPlayableUrl(path: string): Promise<string> {
+    return Promise.resolve(`memory://${path}`);
+  }
+}
+
+/** Browser files: blobs in IndexedDB, played through object URLs. */
+export class IndexedDbFileStore implements FileStore {
+  readonly temporaryDirectory = '/tmp';
+  readonly documentsDirectory = '/documents';
+  readonly externalDirectory = '/documents';
+  private readonly db: UseStore = createStore('ruvero-files', 'files');
+  private readonly urls = new Map<string, string>();
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const v = await get<Blob | Uint8Array>(path, this.db);
+    if (v === undefined) throw new FileNotFoundError(path);
+    return v instanceof Blob ? new Uint8Array(await v.arrayBuffer()) : v;
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.revoke(path);
+    await set(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(path) }), this.db);
+  }
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.readBytes(path));
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+  async exists(path: string): Promise<boolean> {
+    return (await get(path, this.db)) !== undefined;
+  }
+  async delete(path: string): Promise<void> {
+    this.revoke(path);
+    await del(path, this.db);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const v = await get<Blob>(from, this.db);
+    if (v === undefined) throw new FileNotFoundError(from);
+    this.revoke(from);
+    this.revoke(to);
+    await set(to, v, this.db);
+    await del(from, this.db);
+  }
+  mkdir(_path: string): Promise<void> {
+    return Promise.resolve();
+  }
+  async size(path: string): Promise<number> {
+    const v = await get<Blob | Uint8Array>(path, this.db);
+    if (v === undefined) throw new FileNotFoundError(path);
+    return v instanceof Blob ? v.size : v.byteLength;
+  }
+  async toPlayableUrl(path: string): Promise<string> {
+    const cached = this.urls.get(path);
+    if (cached) return cached;
+    const v = await get<Blob>(path, this.db);
+    if (v === undefined) throw new FileNotFoundError(path);
+    const url = URL.createObjectURL(v);
+    this.urls.set(path, url);
+    return url;
+  }
+  /** Every stored path (for clearing the temporary directory). */
+  async list(): Promise<string[]> {
+    return (await keys(this.db)).map(String);
+  }
+  private revoke(path: string): void {
+    const u = this.urls.get(path);
+    if (u) {
+      URL.revokeObjectURL(u);
+      this.urls.delete(path);
+    }
+  }
+}
+
+/** Phone files through Capacitor's filesystem; our paths map onto its directories. */
+export class CapacitorFileStore implements FileStore {
+  readonly temporaryDirectory = '/tmp';
+  readonly documentsDirectory = '/documents';
+  readonly externalDirectory = Capacitor.getPlatform() === 'android' ? '/external' : '/documents';
+
+  private locate(path: string): { directory: Directory; path: string } {
+    const roots: [string, Directory][] = [
+      ['/tmp', Directory.Cache],
+      ['/documents', Directory.Documents],
+      ['/external', Directory.External],
+    ];
+    for (const [root, directory] of roots) {
+      if (path === root || path.startsWith(`${root}/`)) return { directory, path: path.slice(root.length + 1) };
+    }
+    throw new Error(`Path outside the app's directories: ${path}`);
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    const r = await Filesystem.readFile(this.locate(path));
+    if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
+    const bin = atob(r.data);
+    const out = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+    return out;
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({ ...this.locate(path), data: btoa(bin), recursive: true });
+  }
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.readBytes(path));
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat(this.locate(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async delete(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile(this.locate(path));
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const a = this.locate(from);
+    const b = this.locate(to);
+    await Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
+  }
+  async mkdir(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ ...this.locate(path), recursive: true });
+    } catch {
+      // Already there.
+    }
+  }
+  async size(path: string): Promise<number> {
+    return (await Filesystem.stat(this.locate(path))).size;
+  }
+  async toPlayableUrl(path: string): Promise<string> {
+    return Capacitor.convertFileSrc((await Filesystem.getUri(this.locate(path))).uri);
+  }
+}
+
+function defaultStore(): FileStore {
+  if (typeof indexedDB === 'undefined') return new MemoryFileStore();
+  return isNativeHost() ? new CapacitorFileStore() : new IndexedDbFileStore();
+}
+
+let current: FileStore | undefined;
+
+/** The app's one file store. */
+export function fileStore(): FileStore {
+  current ??= defaultStore();
+  return current;
+}
+
+export function setFileStore(next: FileStore): void {
+  current = next;
+}

@@ -1,0 +1,89 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style as BarStyle } from '@capacitor/status-bar';
+import { hostKind, isNativeHost } from './host';
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+type Listener = (preferred: readonly DeviceOrientation[]) => void;
+
+let preferred: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+const listeners = new Set<Listener>();
+
+const isLandscape = (o: DeviceOrientation) => o === 'landscapeLeft' || o === 'landscapeRight';
+
+function lockFor(list: readonly DeviceOrientation[]): OrientationLockType | 'portrait' | 'landscape' {
+  if (list.length === 0) return 'any';
+  if (list.every(isLandscape)) {
+    if (list.length === 1) return list[0] === 'landscapeLeft' ? 'landscape-secondary' : 'landscape-primary';
+    return 'landscape';
+  }
+  if (list.every((o) => !isLandscape(o))) return 'portrait';
+  return 'any';
+}
+
+export const orientation = {
+  /** What the app prefers now; the web shell turns landscape-only screens in a portrait window. */
+  get preferred(): readonly DeviceOrientation[] {
+    return preferred;
+  },
+  get prefersLandscape(): boolean {
+    return preferred.length > 0 && preferred.every(isLandscape);
+  },
+  /** The orientation the screen shows now, from the window's shape. */
+  currentIsPortrait(): boolean {
+    if (typeof window === 'undefined') return true;
+    if (this.prefersLandscape) return false;
+    return window.innerHeight >= window.innerWidth;
+  },
+  async setPreferred(list: readonly DeviceOrientation[]): Promise<void> {
+    preferred = [...list];
+    for (const l of [...listeners]) l(preferred);
+    const lock = lockFor(list);
+    try {
+      if (isNativeHost()) {
+        if (lock === 'any') await ScreenOrientation.unlock();
+        else await ScreenOrientation.lock({ orientation: lock });
+      } else if (typeof screen !== 'undefined' && 'orientation' in screen) {
+        // A desktop browser refuses to lock; the shell then turns the screen itself.
+        const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        if (lock === 'any') so.unlock();
+        else await so.lock?.(lock);
+      }
+    } catch {
+      // Hosts that cannot lock keep what they show.
+    }
+  },
+  listen(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** The landscape side a phone turns to: right on iOS, left on Android. */
+  landscapeForHost(): DeviceOrientation {
+    return hostKind() === 'ios' ? 'landscapeRight' : 'landscapeLeft';
+  },
+};
+
+export const systemBars = {
+  async setVisible(visible: boolean): Promise<void> {
+    if (!isNativeHost()) return;
+    try {
+      if (visible) await StatusBar.show();
+      else await StatusBar.hide();
+    } catch {
+      // No status bar to change.
+    }
+  },
+  /** Dark status-bar content on a light, transparent bar. */
+  async setDarkContent(): Promise<void> {
+    if (!isNativeHost()) return;
+    try {
+      await StatusBar.setStyle({ style: BarStyle.Light });
+      if (hostKind() === 'android') {
+        await StatusBar.setBackgroundColor({ color: '#00000000' });
+        await StatusBar.setOverlaysWebView({ overlay: true });
+      }
+    } catch {
+      // Not every host takes every style.
+    }
+  },
+};
