@@ -33,7 +33,9 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
-        ...(process.env.E2E_FAKE_AUDIO ? [`--use-file-for-fake-audio-capture=${process.env.E2E_FAKE_AUDIO}`] : []),
+        ...(process.env.E2E_FAKE_AUDIO
+          ? [`--use-file-for-fake-audio-capture=${process.env.E2E_FAKE_AUDIO}`]
+          : []),
       ],
     },
   },

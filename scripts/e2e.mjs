@@ -5,7 +5,9 @@ import { freePort } from './free-port.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error('Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).');
+  console.error(
+    'Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).',
+  );
   process.exit(1);
 }
 const apiPort = process.env.E2E_API_PORT ?? String(await freePort());
@@ -21,11 +23,15 @@ const env = {
   VITE_ARTICLE_HOST: api,
   VITE_DEVELOPMENT: 'true',
 };
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: 'app',
-  env,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: 'app',
+    env,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { env, stdio: 'inherit' });
 process.exit(run.status ?? 1);

@@ -29,6 +29,8 @@ run('npx', ['vite', '--port', appPort, '--strictPort'], {
 });
 setTimeout(() => {
   console.log(`\nRuvero is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`);
-  console.log(`Stand-in services: ${api} (the demo account and SMS codes are printed above by the stand-in).\n`);
+  console.log(
+    `Stand-in services: ${api} (the demo account and SMS codes are printed above by the stand-in).\n`,
+  );
 }, 2500);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));

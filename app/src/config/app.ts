@@ -1,5 +1,6 @@
 import { preferences } from '@ruvero/platform';
 import { EventBus } from '../eventbus/event-bus';
+import type { NavigatorState } from '../route/navigator';
 import { Router } from '../route/router';
 
 let router: Router | undefined;
@@ -27,6 +28,9 @@ export const App = {
    * headers only after this, so the header replacement at start-up cannot drop them.
    */
   httpReady,
+
+  /** The root navigator of the running app (set by the root view); for overlays outside any page. */
+  rootNavigator: undefined as NavigatorState | undefined,
 
   /** Starts every start-up step and awaits none of them. */
   async init(setupRouters: (router: Router) => void): Promise<void> {

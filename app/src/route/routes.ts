@@ -13,9 +13,14 @@ export interface NavigateOptions {
 }
 
 /** Builds "path?k=v&…" with every value encoded as a URI component. */
-export function buildRouteName(path: string, options: Pick<NavigateOptions, 'model' | 'params'> = {}): string {
+export function buildRouteName(
+  path: string,
+  options: Pick<NavigateOptions, 'model' | 'params'> = {},
+): string {
   const params: Record<string, string | null | undefined> =
-    options.model !== undefined ? { [Routes.routeModelKey]: JSON.stringify(options.model) } : { ...options.params };
+    options.model !== undefined
+      ? { [Routes.routeModelKey]: JSON.stringify(options.model) }
+      : { ...options.params };
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
@@ -33,7 +38,11 @@ export const Routes = {
   },
 
   /** Pushes the page of `path` and answers the page's result when it closes. */
-  navigateTo<T = unknown>(context: BuildContext, path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  navigateTo<T = unknown>(
+    context: BuildContext,
+    path: string,
+    options: NavigateOptions = {},
+  ): Promise<T | undefined> {
     const name = buildRouteName(path, options);
     const navigator = options.rootNavigator ? context.navigator.root : context.navigator;
     return navigator.push<T>(App.router.routeFor(context, name));

@@ -184,7 +184,8 @@ export class CapacitorFileStore implements FileStore {
       ['/external', Directory.External],
     ];
     for (const [root, directory] of roots) {
-      if (path === root || path.startsWith(`${root}/`)) return { directory, path: path.slice(root.length + 1) };
+      if (path === root || path.startsWith(`${root}/`))
+        return { directory, path: path.slice(root.length + 1) };
     }
     throw new Error(`Path outside the app's directories: ${path}`);
   }
@@ -198,7 +199,8 @@ export class CapacitorFileStore implements FileStore {
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     await Filesystem.writeFile({ ...this.locate(path), data: btoa(bin), recursive: true });
   }
   async readText(path: string): Promise<string> {

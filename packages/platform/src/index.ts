@@ -6,3 +6,4 @@ export * from './back-button';
 export * from './orientation';
 export * from './file-store';
 export * from './permissions';
+export * from './secure-preferences';

@@ -1,4 +1,3 @@
-
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 export interface MicrophonePermission {
@@ -39,4 +38,3 @@ export const microphonePermission: MicrophonePermission = {
 export function setMicrophonePermission(next: MicrophonePermission): void {
   current = next;
 }
-

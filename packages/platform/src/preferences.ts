@@ -34,8 +34,7 @@ export class MemoryPreferences implements PreferencesStore {
   }
 }
 
-let store: PreferencesStore =
-  typeof window === 'undefined' ? new MemoryPreferences() : capacitorPreferences;
+let store: PreferencesStore = typeof window === 'undefined' ? new MemoryPreferences() : capacitorPreferences;
 let queue: Promise<unknown> = Promise.resolve();
 
 // Every access goes through one queue, so reads and writes complete in the order they were asked.

@@ -46,5 +46,9 @@ export function AppIndex() {
 
 function SignedInSwitch({ generation }: { generation: number }) {
   const user = useWatch(UserProvider);
-  return user.value.loginStatus === LoginStatus.Logined ? <TabbarPage key={generation} /> : <PhoneLoginPage />;
+  return user.value.loginStatus === LoginStatus.Logined ? (
+    <TabbarPage key={generation} />
+  ) : (
+    <PhoneLoginPage />
+  );
 }

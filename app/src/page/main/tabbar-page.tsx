@@ -73,7 +73,13 @@ export function TabbarPage() {
   });
 
   if (!navigators.has(selected)) {
-    navigators.set(selected, new NavigatorState({ name: `tab${selected}`, transition: 'none', build: () => tabPage(selected) }, navigator));
+    navigators.set(
+      selected,
+      new NavigatorState(
+        { name: `tab${selected}`, transition: 'none', build: () => tabPage(selected) },
+        navigator,
+      ),
+    );
   }
 
   return (

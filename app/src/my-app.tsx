@@ -1,0 +1,72 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { orientation, systemBack, systemBars } from '@ruvero/platform';
+import { App } from './config/app';
+import { MultiProvider } from './provider/provider';
+import { ReportStudyLogProvider } from './provider/report-study-log-provider';
+import { TabBarProvider } from './provider/tab-bar-provider';
+import { UserProvider, UserProviderValue } from './provider/user-provider';
+import { Navigator, NavigatorState, PageErrorBoundary } from './route/navigator';
+
+/** Turns the app a quarter in a portrait window while a landscape-only screen is shown, as a locked phone would. */
+function OrientationFrame({ children }: { children: ReactNode }) {
+  const [landscape, setLandscape] = useState(orientation.prefersLandscape);
+  const [portraitWindow, setPortraitWindow] = useState(() => window.innerHeight > window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setPortraitWindow(window.innerHeight > window.innerWidth);
+    window.addEventListener('resize', onResize);
+    const stop = orientation.listen(() => setLandscape(orientation.prefersLandscape));
+    return () => {
+      window.removeEventListener('resize', onResize);
+      stop();
+    };
+  }, []);
+  return (
+    <div className={`app-frame${landscape && portraitWindow ? ' app-frame-turned' : ''}`}>{children}</div>
+  );
+}
+
+export interface AppHolders {
+  tabBar: TabBarProvider;
+  user: UserProvider;
+  report: ReportStudyLogProvider;
+}
+
+export function createAppHolders(): AppHolders {
+  return {
+    tabBar: new TabBarProvider(),
+    user: new UserProvider(new UserProviderValue()),
+    report: new ReportStudyLogProvider(),
+  };
+}
+
+let appHolders: AppHolders | undefined;
+
+/** The root view: the app-wide holders above everything, then the root navigator. */
+export function MyApp({ holders }: { holders?: AppHolders }) {
+  const [state] = useState(() => {
+    void orientation.setPreferred(['portraitUp', 'portraitDown']);
+    void systemBars.setDarkContent();
+    // One set for the app's life (StrictMode builds the initial state twice).
+    appHolders = holders ?? appHolders ?? createAppHolders();
+    const root = new NavigatorState(App.router.routeFor({} as never, '/', 'none'));
+    App.rootNavigator = root;
+    return { root, holders: appHolders };
+  });
+  useEffect(() => {
+    systemBack.setHandler(() => {
+      void state.root.maybePop().then((popped) => {
+        if (!popped) void systemBack.exitApp();
+      });
+    });
+    return () => systemBack.setHandler(undefined);
+  }, [state.root]);
+  return (
+    <MultiProvider values={[state.holders.tabBar, state.holders.user, state.holders.report]}>
+      <OrientationFrame>
+        <PageErrorBoundary>
+          <Navigator state={state.root} />
+        </PageErrorBoundary>
+      </OrientationFrame>
+    </MultiProvider>
+  );
+}

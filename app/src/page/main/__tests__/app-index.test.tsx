@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences, setPreferencesStore, systemBack } from '@ruvero/platform';
+import { App } from '../../../config/app';
+import { Routes } from '../../../route/routes';
+import { createAppHolders, MyApp } from '../../../my-app';
+import { LoginStatusEvent } from '../../../eventbus/login-status-event';
+
+let prefs: MemoryPreferences;
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  setPreferencesStore(prefs);
+  Routes.setupRouters(App.router);
+});
+
+function storeSignIn() {
+  prefs.values.set(
+    'com.zr.Authorization',
+    JSON.stringify({ 'com.zr.SID': 'tok', 'com.zr.token': 'ZRAPI x' }),
+  );
+}
+
+describe('first screen', () => {
+  it('shows the spinner, then the sign-in page when nobody is signed in', async () => {
+    render(<MyApp holders={createAppHolders()} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByText('登录')).toBeInTheDocument();
+  });
+
+  it('with a stored sign-in shows the three tabs with the first selected; a tap switches', async () => {
+    storeSignIn();
+    render(<MyApp holders={createAppHolders()} />);
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['首页', '课程', '我的']);
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+    expect(tabs[0]).toHaveStyle({ color: '#F7B52C' });
+    fireEvent.click(tabs[1]!);
+    expect(tabs[1]).toHaveAttribute('aria-selected', 'true');
+    expect(tabs[0]).toHaveStyle({ color: '#C3CFDC' });
+    expect(await screen.findByText('课程', { selector: '.tab-placeholder' })).toBeInTheDocument();
+  });
+
+  it('the system back action on the tab screen leaves it as it is', async () => {
+    storeSignIn();
+    const { container } = render(<MyApp holders={createAppHolders()} />);
+    await screen.findAllByRole('tab');
+    await act(async () => {
+      systemBack.dispatch();
+      await Promise.resolve();
+    });
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(container.querySelectorAll('.route')).toHaveLength(2 /* root + first tab */);
+  });
+
+  it('a sign-in event pops every pushed page and selects the first tab', async () => {
+    storeSignIn();
+    const holders = createAppHolders();
+    const { container } = render(<MyApp holders={holders} />);
+    const tabs = await screen.findAllByRole('tab');
+    fireEvent.click(tabs[2]!);
+    const root = container.querySelector('.navigator');
+    expect(root).not.toBeNull();
+    await act(async () => {
+      void Routes.navigateTo({ navigator: App.rootNavigator! }, 'no/such/page');
+      await Promise.resolve();
+    });
+    expect(container.querySelectorAll(':scope .navigator > .route').length).toBeGreaterThan(1);
+    await act(async () => {
+      App.eventBus.fire(new LoginStatusEvent());
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(holders.tabBar.currentIndex).toBe(0);
+    expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true');
+  });
+});
