@@ -1,0 +1,116 @@
+import { ChangeNotifier } from '../../provider/change-notifier';
+
+/** A course record as the server sent it. */
+export type CourseRecord = Readonly<Record<string, unknown>>;
+
+/** What the paging needs of an endpoint's answer. */
+export interface ListAnswer {
+  readonly success: boolean;
+  readonly data?: unknown;
+}
+
+export type CourseListFetch = (isMine: string, page?: string) => Promise<ListAnswer>;
+
+/** "next_page" of the last page. */
+export const lastPageMarker = '-1';
+
+/** A record's value in its text form; an absent value is empty. */
+export function recordText(record: CourseRecord, key: string): string {
+  const v = record[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function asObject(v: unknown): Record<string, unknown> | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
+}
+
+/** The records and the next page's marker of a successful answer; undefined for anything else. */
+export function readCoursePage(answer: ListAnswer): { records: CourseRecord[]; marker: string } | undefined {
+  if (!answer.success) return undefined;
+  const data = asObject(answer.data);
+  if (!data) return undefined;
+  const list = Array.isArray(data.list) ? data.list : [];
+  const next = data.next_page;
+  return {
+    records: list.flatMap((r) => {
+      const o = asObject(r);
+      return o ? [o] : [];
+    }),
+    // A missing marker means there is nothing further to ask for.
+    marker: next === undefined || next === null ? lastPageMarker : recordText(data, 'next_page'),
+  };
+}
+
+/** One paged list of courses ("is_mine" "1" or "0"); answers are applied as they arrive, the last one winning. */
+export class CourseListModel extends ChangeNotifier {
+  courseRecords: CourseRecord[] = [];
+  pageMarker = lastPageMarker;
+
+  constructor(
+    private readonly isMine: string,
+    private readonly fetchPage: CourseListFetch,
+  ) {
+    super();
+  }
+
+  get isNoMoreData(): boolean {
+    return this.pageMarker === lastPageMarker;
+  }
+
+  get itemCount(): number {
+    return this.courseRecords.length;
+  }
+
+  /** The first page, replacing what is shown; a failure changes nothing. */
+  async loadCourseList(): Promise<void> {
+    const page = readCoursePage(await this.fetchPage(this.isMine, '1'));
+    if (!page || this.isDisposed) return;
+    this.courseRecords = page.records;
+    this.pageMarker = page.marker;
+    this.notifyListeners();
+  }
+
+  /** The page of the marker, appended; a failure keeps the marker, so the same page is asked again. */
+  async loadMoreCourseList(): Promise<void> {
+    const page = readCoursePage(await this.fetchPage(this.isMine, this.pageMarker));
+    if (!page || this.isDisposed) return;
+    this.courseRecords = [...this.courseRecords, ...page.records];
+    this.pageMarker = page.marker;
+    this.notifyListeners();
+  }
+}
+
+/** What the list's pull-down and pull-up need of the refresh view. */
+export interface RefreshControl {
+  refreshCompleted(): void;
+  resetNoData(): void;
+  loadComplete(): void;
+  loadNoData(): void;
+}
+
+/** Pull-up: nothing is asked past the last page. */
+export async function loadNextPage(model: CourseListModel, control: RefreshControl): Promise<void> {
+  if (model.isNoMoreData) {
+    control.loadNoData();
+    return;
+  }
+  await model.loadMoreCourseList();
+  if (model.isNoMoreData) control.loadNoData();
+  else control.loadComplete();
+}
+
+/** Pull-down: the indicator closes once `reload` settles (at once when it is not awaited). */
+export async function refreshList(
+  reload: () => Promise<void> | void,
+  control: RefreshControl,
+): Promise<void> {
+  try {
+    await reload();
+  } finally {
+    control.refreshCompleted();
+    control.resetNoData();
+  }
+}
