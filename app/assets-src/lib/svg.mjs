@@ -166,14 +166,17 @@ export function speakerGlyph(cx, cy, s, fill, waves = 2) {
     strokeWidth: 1.6 * u,
     strokeLinejoin: 'round',
   });
-  const arc = (r) =>
-    path(`M${p(14.5, 12 - r)}A${f(r * u)},${f(r * u)} 0 0 1 ${p(14.5, 12 + r)}`, 'none', {
-      stroke: fill,
-      strokeWidth: 2.2 * u,
-      strokeLinecap: 'round',
-    });
-  if (waves > 0) out += arc(3.2);
-  if (waves > 1) out += arc(6.6);
+  // arcs around the cone's mouth, ±50°
+  const arc = (r) => {
+    const a = (50 * Math.PI) / 180;
+    return path(
+      `M${p(10 + r * Math.cos(a), 12 - r * Math.sin(a))}A${f(r * u)},${f(r * u)} 0 0 1 ${p(10 + r * Math.cos(a), 12 + r * Math.sin(a))}`,
+      'none',
+      { stroke: fill, strokeWidth: 2.2 * u, strokeLinecap: 'round' },
+    );
+  };
+  if (waves > 0) out += arc(5.5);
+  if (waves > 1) out += arc(9.5);
   return out;
 }
 
