@@ -1,7 +1,73 @@
+import { createElement, lazy } from 'react';
+import type { BuildContext } from './navigator';
 import type { RouteTable } from './route-table';
+import { Routes } from './routes';
+
+const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
+
+/** A model value that must be a text; anything else counts as absent. */
+function modelText(model: Record<string, unknown>, key: string): string | undefined {
+  const v = model[key];
+  return typeof v === 'string' ? v : undefined;
+}
 
 export const CourseRoutes = {
+  lessonList: 'course/lesson/list',
+  lessonDetail: 'course/lesson/detail',
+  lessonDetailLoad: 'course/lesson/detail/load',
+  lessonWordLibrary: 'course/lesson/word/library',
+  lessonTestPage: 'course/lesson/test',
+
   table(): RouteTable {
-    return [];
+    return [
+      [
+        CourseRoutes.lessonList,
+        (_context, params) => {
+          const model = Routes.decodeModel(params);
+          return createElement(LessonListPage, {
+            routeCourseId: modelText(model, 'course_id'),
+            routeCourseName: modelText(model, 'course_name'),
+          });
+        },
+      ],
+    ];
+  },
+
+  /** A course's lesson path. */
+  toLessionListPage(context: BuildContext, courseId?: string, courseName?: string): Promise<unknown> {
+    return Routes.navigateTo(context, CourseRoutes.lessonList, {
+      model: { course_id: courseId, course_name: courseName },
+      rootNavigator: true,
+    });
+  },
+
+  /** The lesson loading screen for a path entry (its JSON as the model). */
+  toLessonDetailLoadingPage(context: BuildContext, lesson: object): Promise<unknown> {
+    return Routes.navigateTo(context, CourseRoutes.lessonDetailLoad, { model: lesson, rootNavigator: true });
+  },
+
+  /** The lesson detail screen; completes when it has closed. */
+  toLessonDetailPage(context: BuildContext, lesson: object): Promise<unknown> {
+    return Routes.navigateTo(context, CourseRoutes.lessonDetail, { model: lesson, rootNavigator: true });
+  },
+
+  /** The word library; the caller's map gets the course's id and name and travels whole. */
+  toLessonWordLibrary(
+    context: BuildContext,
+    map: Record<string, unknown>,
+    courseId?: string,
+    courseName?: string,
+  ): Promise<unknown> {
+    map.course_id = courseId;
+    map.course_name = courseName;
+    return Routes.navigateTo(context, CourseRoutes.lessonWordLibrary, { model: map, rootNavigator: true });
+  },
+
+  /** The unit test entry with the unit test's segments in "value". */
+  toLessonTest(context: BuildContext, settings: readonly object[]): Promise<unknown> {
+    return Routes.navigateTo(context, CourseRoutes.lessonTestPage, {
+      params: { value: JSON.stringify(settings) },
+      rootNavigator: true,
+    });
   },
 };
