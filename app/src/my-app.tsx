@@ -32,11 +32,9 @@ export interface AppHolders {
 }
 
 export function createAppHolders(): AppHolders {
-  return {
-    tabBar: new TabBarProvider(),
-    user: new UserProvider(new UserProviderValue()),
-    report: new ReportStudyLogProvider(),
-  };
+  const user = new UserProvider(new UserProviderValue());
+  // The report queue is kept per signed-in account.
+  return { tabBar: new TabBarProvider(), user, report: new ReportStudyLogProvider(user) };
 }
 
 let appHolders: AppHolders | undefined;
