@@ -1,0 +1,324 @@
+import { existsSync, readFileSync, renameSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { defaultOwnCourses } from './content.ts';
+import { hashPassword, newSmsCode, newToken, tokenDigest, verifyPassword } from './secrets.ts';
+
+export interface UserRecord {
+  userId: string;
+  userName: string;
+  avatar: string;
+  mobilePhone: string;
+  countryCode: string;
+  sex: string;
+  isBindWechat: number;
+  weNickName: string;
+  /** null: the account was made by SMS sign-in and has no password yet */
+  passwordHash: string | null;
+  appleId: string | null;
+  wechatUnionId: string | null;
+  courseIds: string[];
+}
+
+interface SessionRecord {
+  userId: string;
+  expiresAt: number;
+}
+
+interface ProgressRecord {
+  doneSegments: string[];
+  studiedUnits: string[];
+}
+
+interface AvatarRecord {
+  type: string;
+  base64: string;
+}
+
+interface SavedState {
+  version: 1;
+  nextUserId: number;
+  users: UserRecord[];
+  /** keyed by the token's digest */
+  sessions: Record<string, SessionRecord>;
+  progress: Record<string, ProgressRecord>;
+  avatars: Record<string, AvatarRecord>;
+}
+
+export type SmsType = 'login' | 'bind_mobile' | 'find_password' | 'update_password';
+
+export interface SmsCodeRecord {
+  mobile: string;
+  countryCode: string;
+  type: SmsType;
+  code: string;
+  expiresAt: number;
+  failedChecks: number;
+}
+
+export interface ReceivedReport {
+  path: '/study' | '/study/log';
+  userId: string;
+  body: unknown;
+  at: number;
+}
+
+export interface DemoAccount {
+  mobile: string;
+  countryCode: string;
+  password: string;
+}
+
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** A code is dropped after this many wrong tries, so six digits cannot be guessed through the check. */
+export const SMS_CODE_MAX_FAILED_CHECKS = 5;
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+function emptyState(): SavedState {
+  return { version: 1, nextUserId: 1001, users: [], sessions: {}, progress: {}, avatars: {} };
+}
+
+function isSavedState(value: unknown): value is SavedState {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<SavedState>;
+  return (
+    v.version === 1 &&
+    typeof v.nextUserId === 'number' &&
+    Array.isArray(v.users) &&
+    typeof v.sessions === 'object' &&
+    typeof v.progress === 'object' &&
+    typeof v.avatars === 'object'
+  );
+}
+
+export interface StateOptions {
+  demo: DemoAccount;
+  stateFile?: string | undefined;
+  sessionLifetimeMs?: number | undefined;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+/** Accounts, sessions, SMS codes and study progress, kept in memory and optionally in a JSON file. */
+export class StandInState {
+  private saved: SavedState = emptyState();
+  private smsCodes = new Map<string, SmsCodeRecord>();
+  private readonly smsHistory: SmsCodeRecord[] = [];
+  readonly received: ReceivedReport[] = [];
+  private readonly options: StateOptions;
+
+  constructor(options: StateOptions) {
+    this.options = options;
+  }
+
+  /** Loads the state file when there is one, then makes sure the demo account signs in with the demo password. */
+  async init(): Promise<void> {
+    const file = this.options.stateFile;
+    if (file && existsSync(file)) {
+      const loaded = this.readStateFile(file);
+      if (loaded) this.saved = loaded;
+    }
+    await this.ensureDemoAccount();
+  }
+
+  private readStateFile(file: string): SavedState | null {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (isSavedState(parsed)) return parsed;
+      throw new Error('unexpected content');
+    } catch (error) {
+      // Keep the unreadable file for inspection instead of overwriting it.
+      const aside = `${file}.unreadable-${this.options.now()}`;
+      renameSync(file, aside);
+      this.options.log(
+        `State file ${file} could not be read (${String(error)}); moved to ${aside}, starting fresh.`,
+      );
+      return null;
+    }
+  }
+
+  async reset(): Promise<void> {
+    this.saved = emptyState();
+    this.smsCodes.clear();
+    this.smsHistory.length = 0;
+    this.received.length = 0;
+    await this.ensureDemoAccount();
+  }
+
+  private async ensureDemoAccount(): Promise<void> {
+    const { mobile, countryCode, password } = this.options.demo;
+    const user = this.findUserByMobile(mobile) ?? this.createUser(mobile, countryCode, '演示家长');
+    user.passwordHash = await hashPassword(password);
+    this.save();
+  }
+
+  save(): void {
+    const file = this.options.stateFile;
+    if (!file) return;
+    mkdirSync(dirname(file), { recursive: true });
+    // Write and rename, so a crash mid-write never leaves half a file.
+    const temporary = `${file}.tmp`;
+    writeFileSync(temporary, JSON.stringify(this.saved, null, 2));
+    renameSync(temporary, file);
+  }
+
+  // Accounts
+
+  findUserByMobile(mobile: string): UserRecord | undefined {
+    return this.saved.users.find((u) => u.mobilePhone === mobile);
+  }
+
+  findUser(userId: string): UserRecord | undefined {
+    return this.saved.users.find((u) => u.userId === userId);
+  }
+
+  findUserByAppleId(appleId: string): UserRecord | undefined {
+    return this.saved.users.find((u) => u.appleId === appleId);
+  }
+
+  findUserByWechat(unionId: string): UserRecord | undefined {
+    return this.saved.users.find((u) => u.wechatUnionId === unionId);
+  }
+
+  createUser(mobile: string, countryCode: string, userName = ''): UserRecord {
+    const userId = String(this.saved.nextUserId++);
+    const user: UserRecord = {
+      userId,
+      userName: userName || `家长${mobile.slice(-4)}`,
+      avatar: '',
+      mobilePhone: mobile,
+      countryCode,
+      sex: '0',
+      isBindWechat: 0,
+      weNickName: '',
+      passwordHash: null,
+      appleId: null,
+      wechatUnionId: null,
+      courseIds: [...defaultOwnCourses],
+    };
+    this.saved.users.push(user);
+    this.save();
+    return user;
+  }
+
+  async checkPassword(user: UserRecord, password: string): Promise<boolean> {
+    return user.passwordHash !== null && (await verifyPassword(password, user.passwordHash));
+  }
+
+  async setPassword(user: UserRecord, password: string): Promise<void> {
+    user.passwordHash = await hashPassword(password);
+    this.save();
+  }
+
+  // Sessions
+
+  createSession(userId: string): string {
+    const token = newToken();
+    const lifetime = this.options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
+    this.saved.sessions[tokenDigest(token)] = { userId, expiresAt: this.options.now() + lifetime };
+    this.save();
+    return token;
+  }
+
+  userForToken(userId: string, token: string): UserRecord | undefined {
+    const session = this.saved.sessions[tokenDigest(token)];
+    if (!session || session.userId !== userId) return undefined;
+    if (session.expiresAt <= this.options.now()) return undefined;
+    return this.findUser(userId);
+  }
+
+  // SMS codes
+
+  private static smsKey(mobile: string, countryCode: string, type: SmsType): string {
+    return `${countryCode}|${mobile}|${type}`;
+  }
+
+  /** A new code replaces any earlier one of the same number and kind. */
+  issueSmsCode(mobile: string, countryCode: string, type: SmsType): SmsCodeRecord {
+    const record: SmsCodeRecord = {
+      mobile,
+      countryCode,
+      type,
+      code: newSmsCode(),
+      expiresAt: this.options.now() + SMS_CODE_LIFETIME_MS,
+      failedChecks: 0,
+    };
+    this.smsCodes.set(StandInState.smsKey(mobile, countryCode, type), record);
+    this.smsHistory.push(record);
+    return record;
+  }
+
+  latestSmsCode(mobile: string): SmsCodeRecord | undefined {
+    return this.smsHistory.findLast((r) => r.mobile === mobile);
+  }
+
+  /** Checks a code without using it up (the page then sends it again with its request). */
+  checkSmsCode(mobile: string, countryCode: string, type: SmsType, code: string): boolean {
+    const key = StandInState.smsKey(mobile, countryCode, type);
+    const record = this.smsCodes.get(key);
+    if (!record) return false;
+    if (record.expiresAt <= this.options.now()) {
+      this.smsCodes.delete(key);
+      return false;
+    }
+    if (record.code === code) return true;
+    record.failedChecks += 1;
+    if (record.failedChecks >= SMS_CODE_MAX_FAILED_CHECKS) this.smsCodes.delete(key);
+    return false;
+  }
+
+  /** Checks a code and, when it is right, uses it up. */
+  consumeSmsCode(mobile: string, countryCode: string, type: SmsType, code: string): boolean {
+    if (!this.checkSmsCode(mobile, countryCode, type, code)) return false;
+    this.smsCodes.delete(StandInState.smsKey(mobile, countryCode, type));
+    return true;
+  }
+
+  // Avatars
+
+  saveAvatar(bytes: Uint8Array, type: string): string {
+    const id = newToken();
+    this.saved.avatars[id] = { type, base64: Buffer.from(bytes).toString('base64') };
+    this.save();
+    return id;
+  }
+
+  avatar(id: string): { type: string; bytes: Buffer } | undefined {
+    const record = Object.hasOwn(this.saved.avatars, id) ? this.saved.avatars[id] : undefined;
+    return record && { type: record.type, bytes: Buffer.from(record.base64, 'base64') };
+  }
+
+  // Study progress
+
+  private progressOf(userId: string): ProgressRecord {
+    let progress = this.saved.progress[userId];
+    if (!progress) {
+      progress = { doneSegments: [], studiedUnits: [] };
+      this.saved.progress[userId] = progress;
+    }
+    return progress;
+  }
+
+  doneSegments(userId: string): Set<string> {
+    return new Set(this.progressOf(userId).doneSegments);
+  }
+
+  studiedUnits(userId: string): Set<string> {
+    return new Set(this.progressOf(userId).studiedUnits);
+  }
+
+  markSegmentDone(userId: string, segmentId: string): void {
+    const progress = this.progressOf(userId);
+    if (!progress.doneSegments.includes(segmentId)) progress.doneSegments.push(segmentId);
+    this.save();
+  }
+
+  markUnitStudied(userId: string, unitId: string): void {
+    const progress = this.progressOf(userId);
+    if (!progress.studiedUnits.includes(unitId)) progress.studiedUnits.push(unitId);
+    this.save();
+  }
+
+  recordReport(report: Omit<ReceivedReport, 'at'>): void {
+    this.received.push({ ...report, at: this.options.now() });
+  }
+}
