@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './config/app';
+import './config/http';
 import { MyApp } from './my-app';
 import { Routes } from './route/routes';
 import './styles/app.css';

@@ -1,1 +1,10 @@
-export {};
+export * from './http-client-error';
+export * from './zr-result';
+export * from './headers';
+export * from './transport';
+export * from './fetch-transport';
+export * from './test-transport';
+export * from './http-client';
+export * from './http-manager';
+export * from './zr-http';
+export * from './text';

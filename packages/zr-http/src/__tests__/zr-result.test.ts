@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { HttpClientError, SocketError } from '../http-client-error';
+import { ZRError, ZRResult } from '../zr-result';
+
+const timeout = (kind: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout') => new HttpClientError(kind);
+
+describe('ZRResult error rules, in order', () => {
+  it.each([
+    ['success has no error', { a: 1 }, true, undefined, undefined],
+    [
+      'a map body gives its code and message',
+      { code: 'InvalidToken', message: '请重新登录' },
+      false,
+      new HttpClientError('badResponse'),
+      { code: 'InvalidToken', message: '请重新登录' },
+    ],
+    [
+      'a map body wins over a time-out',
+      { code: 'X', message: 'm' },
+      false,
+      timeout('receiveTimeout'),
+      { code: 'X', message: 'm' },
+    ],
+    ['a list body gives no error', [1, 2], false, new HttpClientError('badResponse'), undefined],
+    ['a text body gives no error', 'Bad Gateway', false, new HttpClientError('badResponse'), undefined],
+    ['an empty body gives no error', '', false, new HttpClientError('badResponse'), undefined],
+    ['a number body gives no error', 0, false, new HttpClientError('badResponse'), undefined],
+    ['no data and no failure gives no error', undefined, false, undefined, undefined],
+    [
+      'connect time-out',
+      undefined,
+      false,
+      timeout('connectionTimeout'),
+      { code: '', message: '网络访问超时' },
+    ],
+    ['send time-out', undefined, false, timeout('sendTimeout'), { code: '', message: '网络访问超时' }],
+    ['receive time-out', undefined, false, timeout('receiveTimeout'), { code: '', message: '网络访问超时' }],
+    [
+      'a failure without underlying error gives no error',
+      undefined,
+      false,
+      new HttpClientError('cancel'),
+      undefined,
+    ],
+    [
+      'a socket failure gives the network text',
+      undefined,
+      false,
+      new HttpClientError('connectionError', new SocketError('Connection refused')),
+      { code: '', message: '网络无法访问，请检查网络连接' },
+    ],
+    [
+      'any other failure gives its own text',
+      undefined,
+      false,
+      new HttpClientError('unknown', new Error('Unexpected end of JSON input')),
+      { code: '', message: 'Unexpected end of JSON input' },
+    ],
+  ])('%s', (_name, data, success, failure, expected) => {
+    const r = new ZRResult(data, success, failure);
+    expect(r.success).toBe(success);
+    expect(r.data).toEqual(data);
+    expect(r.error && { code: r.error.code, message: r.error.message }).toEqual(expected);
+  });
+});
+
+describe('ZRError from a map', () => {
+  it.each([
+    [{}, 'null', '未知错误'],
+    [{ code: null, message: null }, 'null', '未知错误'],
+    [{ code: 404, message: 'gone' }, '404', 'gone'],
+    [{ code: 'AccountHasExist', message: false }, 'AccountHasExist', 'false'],
+  ])('%j gives code %s and message %s', (map, code, message) => {
+    const e = new ZRError(map);
+    expect([e.code, e.message]).toEqual([code, message]);
+    expect(e.message).not.toMatch(/^(null|undefined)$/);
+  });
+});

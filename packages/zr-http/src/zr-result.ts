@@ -1,0 +1,51 @@
+import { HttpClientError } from './http-client-error';
+import { textOf } from './text';
+
+export const kTimeoutMessage = '网络访问超时';
+export const kNetworkMessage = '网络无法访问，请检查网络连接';
+/** Shown instead of a missing "message", so the user never sees "null". */
+export const kUnknownErrorMessage = '未知错误';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class ZRError {
+  readonly code: string;
+  readonly message: string;
+
+  /** From an error body: "code" and "message"; a missing code reads "null", a missing message a generic text. */
+  constructor(map: Record<string, unknown>) {
+    this.code = textOf(map.code ?? null);
+    this.message = map.message == null ? kUnknownErrorMessage : textOf(map.message);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The outcome of one server call; HTTP and network failures end here instead of throwing. */
+export class ZRResult<T = unknown> {
+  readonly error: ZRError | undefined;
+
+  constructor(
+    readonly data: T | undefined,
+    readonly success: boolean,
+    failure?: HttpClientError,
+  ) {
+    this.error = ZRResult.errorFor(data, success, failure);
+  }
+
+  // The order matters: a JSON error body wins even over a time-out.
+  private static errorFor(data: unknown, success: boolean, failure?: HttpClientError): ZRError | undefined {
+    if (success) return undefined;
+    if (isMap(data)) return new ZRError(data);
+    if (data != null) return undefined;
+    if (!failure) return undefined;
+    if (failure.isTimeout) return new ZRError({ code: '', message: kTimeoutMessage });
+    if (failure.underlying == null) return undefined;
+    const text = errorText(failure.underlying);
+    return new ZRError({ code: '', message: text.includes('OS Error:') ? kNetworkMessage : text });
+  }
+}
