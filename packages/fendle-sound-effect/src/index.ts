@@ -1,1 +1,3 @@
-export {};
+export * from './fendle-sound-effect-api';
+export * from './fendle-sound-effect';
+export * from './web-sound-effect';
