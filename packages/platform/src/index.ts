@@ -7,3 +7,4 @@ export * from './orientation';
 export * from './file-store';
 export * from './permissions';
 export * from './secure-preferences';
+export * from './web-view';
