@@ -160,13 +160,13 @@ export class LessonListPageController extends ChangeNotifier {
   }
 
   toLesson(unit: LessonUnitLike, lesson: LessonEntryLike): void {
-    const decision = decideLesson<LessonEntryLike, LessonUnitLike>(this.units, unit, lesson);
+    const decision = decideLesson(this.units, unit, lesson);
     if (decision.kind === 'open') this.services.openLesson(lesson);
     else if (decision.kind === 'blocked') this.refuse(decision.firstUndone[1]);
   }
 
   toTest(unit: LessonUnitLike, entry: LessonEntryLike): void {
-    const decision = decideTest<LessonEntryLike, LessonUnitLike>(this.units, unit, entry);
+    const decision = decideTest(this.units, unit, entry);
     if (decision.kind === 'open') this.services.openTest(unit.testingSettings ?? []);
     else if (decision.kind === 'noTests') this.services.showToast(noTestsToast);
     else this.refuse(decision.firstUndone[1]);

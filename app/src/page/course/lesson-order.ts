@@ -23,18 +23,21 @@ export interface PathUnit<E extends PathEntry = PathEntry> {
 
 export type FirstUndone<U, E> = readonly [unit: U | undefined, entry: E | undefined];
 
+/** The entry type of a unit type. */
+export type EntryOf<U extends PathUnit> = NonNullable<U['lessonList']>[number];
+
 /**
  * The first entry before the tapped one that is neither a unit goal nor done, else the tapped entry itself.
  * When the tapped entry is not on the path, the first undone entry of the whole path.
  */
-export function calculateFirstUndone<E extends PathEntry, U extends PathUnit<E>>(
+export function calculateFirstUndone<U extends PathUnit>(
   units: readonly U[] | undefined,
   unit: PathUnit,
   lesson: PathEntry,
-): FirstUndone<U, E> {
-  let candidate: FirstUndone<U, E> = [undefined, undefined];
+): FirstUndone<U, EntryOf<U>> {
+  let candidate: FirstUndone<U, EntryOf<U>> = [undefined, undefined];
   for (const u of units ?? []) {
-    for (const e of u.lessonList ?? []) {
+    for (const e of (u.lessonList ?? []) as EntryOf<U>[]) {
       const isGoal = e.lessonType === LessonType.unitGoal;
       if (!isGoal && e.id === lesson.id && u.id === unit.id) {
         return candidate[1] === undefined ? [u, e] : candidate;
@@ -51,25 +54,25 @@ export type EntryDecision<U, E> =
   | { readonly kind: 'noTests' };
 
 /** A lesson opens unless it is locked and another entry comes first; units are not compared here. */
-export function decideLesson<E extends PathEntry, U extends PathUnit<E>>(
+export function decideLesson<U extends PathUnit>(
   units: readonly U[] | undefined,
   unit: PathUnit,
   lesson: PathEntry,
-): EntryDecision<U, E> {
+): EntryDecision<U, EntryOf<U>> {
   if (lesson.lockStatus !== LockStatus.locked) return { kind: 'open' };
-  const first = calculateFirstUndone<E, U>(units, unit, lesson);
+  const first = calculateFirstUndone(units, unit, lesson);
   if (first[1] !== undefined && first[1].id === lesson.id) return { kind: 'open' };
   return { kind: 'blocked', firstUndone: first };
 }
 
 /** A unit test checks the order (entry and unit) when locked, then needs segments to run. */
-export function decideTest<E extends PathEntry, U extends PathUnit<E>>(
+export function decideTest<U extends PathUnit>(
   units: readonly U[] | undefined,
   unit: PathUnit,
   entry: PathEntry,
-): EntryDecision<U, E> {
+): EntryDecision<U, EntryOf<U>> {
   if (entry.lockStatus === LockStatus.locked) {
-    const first = calculateFirstUndone<E, U>(units, unit, entry);
+    const first = calculateFirstUndone(units, unit, entry);
     if (first[1]?.id !== entry.id || first[0]?.id !== unit.id) return { kind: 'blocked', firstUndone: first };
   }
   if (!unit.testingSettings || unit.testingSettings.length === 0) return { kind: 'noTests' };

@@ -1,0 +1,338 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { hostKind, orientation, systemBars, type DeviceOrientation } from '@ruvero/platform';
+import { App } from '../../config/app';
+import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
+import { useListenable } from '../../provider/change-notifier';
+import { useBuildContext } from '../../route/navigator';
+import { CourseRoutes } from '../../route/route-course';
+import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
+import { BgWidget } from '../../widget/bg-widget';
+import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
+import { showWindow } from '../../widget/lottie-dialog';
+import { ProgressHud } from '../../widget/progress-hub';
+import { ZRImage } from '../../widget/zr-image';
+import { updatePosition, type TilePieces } from './bg-tiling';
+import { CourseNameMarquee } from './course-name-marquee';
+import { lessonListServices } from './lesson-list-services';
+import {
+  LessonListPageController,
+  type LessonEntryLike,
+  type LessonUnitLike,
+} from './lesson-list-page-controller';
+import { LessonType, LockStatus } from './lesson-order';
+import { animateScrollLeft, scrollTargetFor } from './path-scroll';
+import { UnitTargetPage } from './unit-target-page';
+import './course.css';
+
+export interface LessonListPageProps {
+  routeCourseId?: string | undefined;
+  routeCourseName?: string | undefined;
+}
+
+/** The entries' vertical offsets, repeating within each unit. */
+export const waveOffsets = [45, 18, 74] as const;
+
+const pressMs = 300;
+
+function entryKey(unit: LessonUnitLike, entry: LessonEntryLike): string {
+  return `${unit.id ?? ''}/${String(entry.id)}`;
+}
+
+/** The background picture, decoded once; absent when the host cannot decode it. */
+async function getAssetImage(): Promise<ImageBitmap | undefined> {
+  try {
+    const res = await fetch('static/images/bg.jpg');
+    if (!res.ok) return undefined;
+    return await createImageBitmap(await res.blob());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Landscape with hidden bars: right on iOS, left on Android, either elsewhere. */
+async function setLandscape(): Promise<void> {
+  await systemBars.setVisible(false);
+  const host = hostKind();
+  const list: DeviceOrientation[] =
+    host === 'ios'
+      ? ['landscapeRight']
+      : host === 'android'
+        ? ['landscapeLeft']
+        : ['landscapeLeft', 'landscapeRight'];
+  await orientation.setPreferred(list);
+}
+
+/** A course's lesson path: units and their entries along a horizontal path, in landscape. */
+export default function LessonListPage({ routeCourseId, routeCourseName }: LessonListPageProps) {
+  const context = useBuildContext();
+  // The page's place on its navigator does not change; the effect below reads it once.
+  const contextRef = useRef(context);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowRefs = useRef(new Map<string, HTMLElement>());
+  const [controller, setController] = useState<LessonListPageController>();
+  const [pieces, setPieces] = useState<TilePieces>();
+  const [backgroundImage, setBackgroundImage] = useState<ImageBitmap>();
+  const [pressed, setPressed] = useState<{ key: string; down: boolean }>();
+  const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    const context = contextRef.current;
+    let alive = true;
+    let entryOrientation = -1;
+    let stopScroll: (() => void) | undefined;
+    let image: ImageBitmap | undefined;
+    const c = new LessonListPageController(
+      routeCourseId,
+      routeCourseName,
+      lessonListServices(context, {
+        showSheet: (title, kind, content) => {
+          void showWindow(context, () => <UnitTargetPage title={title} kind={kind} content={content} />);
+        },
+        bringIntoView: (entry) => {
+          const el = scrollRef.current;
+          const unit = c.units?.find((u) => u.lessonList?.includes(entry));
+          const row = unit ? rowRefs.current.get(entryKey(unit, entry)) : undefined;
+          if (!el || !row) return;
+          const to = scrollTargetFor(
+            row.offsetLeft,
+            row.offsetLeft + row.offsetWidth,
+            el.scrollLeft,
+            el.clientWidth,
+            el.scrollWidth - el.clientWidth,
+          );
+          if (to === undefined) return;
+          stopScroll?.();
+          stopScroll = animateScrollLeft(el, to, 500);
+        },
+      }),
+    );
+    setController(c);
+    const subscription = App.eventBus.on(LessonStudyEvent, () => c.onLessonStudy());
+    void systemBars.setVisible(false);
+
+    const reposition = () => {
+      const el = scrollRef.current;
+      if (!image || !el || !alive) return;
+      setPieces(updatePosition(el.clientWidth, el.clientHeight, el.scrollLeft, image.width, image.height));
+    };
+    const el = scrollRef.current;
+    el?.addEventListener('scroll', reposition, { passive: true });
+    let later: ReturnType<typeof setTimeout> | undefined;
+
+    const frame = requestAnimationFrame(() => {
+      entryOrientation = orientation.currentIsPortrait() ? 0 : 1;
+      void setLandscape();
+      void getAssetImage().then((bitmap) => {
+        if (!alive) return;
+        image = bitmap;
+        setBackgroundImage(bitmap);
+        reposition();
+        later = setTimeout(reposition, 400);
+        // Without a background the path still loads.
+        c.loadAll();
+      });
+    });
+
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+      stopScroll?.();
+      el?.removeEventListener('scroll', reposition);
+      void systemBars.setVisible(true);
+      subscription.cancel();
+      c.dispose();
+      clearTimeout(pressTimer.current);
+      // Portrait comes back only when the path was entered in portrait.
+      if (entryOrientation === 0) void orientation.setPreferred(['portraitUp']);
+    };
+  }, [routeCourseId, routeCourseName]);
+
+  useListenable(controller ?? idle);
+
+  const press = (key: string) => {
+    clearTimeout(pressTimer.current);
+    setPressed({ key, down: true });
+    pressTimer.current = setTimeout(() => setPressed({ key, down: false }), pressMs);
+  };
+
+  const units = controller?.units ?? [];
+  const courseName = controller?.unitListEntity?.courseName ?? ' ';
+
+  return (
+    <div className="lesson-list-page">
+      <BgWidget
+        image={backgroundImage}
+        firstSource={pieces?.firstSource}
+        firstTarget={pieces?.firstTarget}
+        secondSource={pieces?.secondSource}
+        secondTarget={pieces?.secondTarget}
+      />
+      <div className="lesson-path" ref={scrollRef} data-testid="lesson-path">
+        <div className="lesson-path-lead" />
+        {units.map((unit) => (
+          <UnitPieces key={unit.id ?? ''} unit={unit}>
+            {(unit.lessonList ?? []).map((entry, j) => {
+              const key = entryKey(unit, entry);
+              return (
+                <div
+                  key={key}
+                  className="lesson-row"
+                  data-entry={key}
+                  ref={(node) => {
+                    if (node) rowRefs.current.set(key, node);
+                  }}
+                >
+                  <DebounceGestureDetector
+                    interval={300}
+                    onTapDown={() => press(key)}
+                    onTap={() => controller?.tapEntry(unit, entry)}
+                  >
+                    <div
+                      className="lesson-card"
+                      style={{
+                        bottom: waveOffsets[j % 3],
+                        transform: pressed?.key === key && pressed.down ? 'scale(0.8)' : 'scale(1)',
+                      }}
+                    >
+                      <LessonCard entry={entry} />
+                    </div>
+                  </DebounceGestureDetector>
+                </div>
+              );
+            })}
+          </UnitPieces>
+        ))}
+      </div>
+      {controller?.loadFailed ? (
+        <div
+          className="lesson-refresh-panel"
+          role="alert"
+          style={{ backgroundImage: 'url(static/images/lesson_refresh.png)' }}
+        >
+          <div className="lesson-refresh-inner">
+            <span className="lesson-refresh-text">哇哦，网络加载失败，刷新试试吧</span>
+            <DebounceGestureDetector interval={300} onTap={() => controller.refresh()}>
+              <button type="button" className="lesson-refresh-button">
+                刷新
+              </button>
+            </DebounceGestureDetector>
+          </div>
+        </div>
+      ) : null}
+      <div className="lesson-top-bar">
+        <DebounceGestureDetector
+          interval={300}
+          onTap={() => {
+            void SoundEffect.play(SoundEffectType.Button);
+            context.route?.close();
+          }}
+        >
+          <img
+            className="lesson-back"
+            src="static/images/lesson_list_back.png"
+            alt="返回"
+            draggable={false}
+          />
+        </DebounceGestureDetector>
+        <div className="lesson-name-area">
+          <div
+            className="lesson-name-plate"
+            style={{ backgroundImage: 'url(static/images/lesson_list_course_name.png)' }}
+          >
+            <div className="lesson-name-box">
+              <CourseNameMarquee text={courseName} />
+            </div>
+          </div>
+        </div>
+        <TopPill
+          icon="static/images/lesson_list_word_entry.png"
+          label="单词库"
+          onTap={() => void controller?.openWordLibrary()}
+        />
+        <TopPill
+          icon="static/images/lesson_list_parent_entry.png"
+          label="家长指南"
+          last
+          onTap={() => controller?.openParentGuide()}
+        />
+      </div>
+    </div>
+  );
+}
+
+const idle = new LessonListPageController(undefined, undefined, {} as never);
+
+function UnitPieces({ unit, children }: { unit: LessonUnitLike; children: ReactNode }) {
+  return (
+    <>
+      <div className="lesson-unit">
+        <div
+          className="lesson-unit-marker"
+          style={{ backgroundImage: 'url(static/images/lesson_list_indicate.png)' }}
+        >
+          <span className="lesson-unit-name">{unit.unitName ?? ''}</span>
+        </div>
+      </div>
+      {children}
+    </>
+  );
+}
+
+function LessonCard({ entry }: { entry: LessonEntryLike }) {
+  const isGoal = entry.lessonType === LessonType.unitGoal;
+  const marker = isGoal
+    ? undefined
+    : entry.lockStatus === LockStatus.locked
+      ? 'static/images/lesson_list_lock.png'
+      : entry.lockStatus === LockStatus.done
+        ? 'static/images/lesson_list_finished.png'
+        : undefined;
+  const cover = entry.lessonCover ?? '';
+  return (
+    <>
+      <div className="lesson-cover">
+        {cover === '' ? (
+          <div className="lesson-cover-name">{entry.lessonName ?? ''}</div>
+        ) : (
+          ZRImage.network(cover, { width: 92, height: 96, fit: 'cover' })
+        )}
+      </div>
+      <img
+        className="lesson-frame"
+        src="static/images/lesson_list_course_forgroubd.png"
+        alt=""
+        draggable={false}
+      />
+      {marker ? (
+        <img
+          className="lesson-marker"
+          src={marker}
+          alt={marker.includes('lock') ? '未解锁' : '已完成'}
+          draggable={false}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function TopPill({
+  icon,
+  label,
+  onTap,
+  last,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  last?: boolean;
+}) {
+  return (
+    <DebounceGestureDetector interval={300} onTap={onTap}>
+      <button type="button" className={`lesson-pill${last ? ' lesson-pill-last' : ''}`}>
+        <img src={icon} width={40} height={40} alt="" draggable={false} />
+        <span>{label}</span>
+      </button>
+    </DebounceGestureDetector>
+  );
+}
