@@ -1,31 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import {
-  calculateFirstUndone,
-  decideLesson,
-  decideTest,
-  type PathEntry,
-  type PathUnit,
-} from '../lesson-order';
+import { JsonConvert } from '../../../generated/json/json-convert';
+import { LessonUnitEntity, type LessonUnitLessonEntity } from '../../../model/lesson-unit-list-entity';
+import { calculateFirstUndone, decideLesson, decideTest } from '../lesson-order';
 
-type Unit = PathUnit & { lessonList?: Entry[] };
-type Entry = PathEntry & { lessonName: string };
+type Unit = LessonUnitEntity;
+type Entry = LessonUnitLessonEntity;
 
-// Entries are written as "name:type:lock"; lock "-" leaves "lock_status" absent.
+// Entries are written as "name:type:lock"; lock "-" leaves "lock_status" out. The server's JSON is read
+// through the entity readers, so text ids and states count as they would in the app.
 function unit(
   id: string,
   entries: string[] | undefined,
   testing: unknown[] | undefined = [{ id: 's1' }],
 ): Unit {
-  return {
-    id,
-    testingSettings: testing,
-    lessonList: entries?.map((spec, i) => {
+  const json: Record<string, unknown> = { id, unit_name: id, testingSettings: testing };
+  if (entries) {
+    json.lesson_list = entries.map((spec, i) => {
       const [name = '', type = '2', lock = '-'] = spec.split(':');
-      const e: Entry = { id: Number(id.slice(1)) * 100 + i, lessonName: name, lessonType: Number(type) };
-      if (lock !== '-') e.lockStatus = Number(lock);
+      const e: Record<string, unknown> = {
+        id: String(Number(id.slice(1)) * 100 + i),
+        lesson_name: name,
+        lesson_type: type,
+      };
+      if (lock !== '-') e.lock_status = Number(lock);
       return e;
-    }),
-  };
+    });
+  }
+  return JsonConvert.fromJson(LessonUnitEntity, json);
 }
 
 function find(units: Unit[], name: string): [Unit, Entry] {
@@ -81,18 +82,14 @@ describe('learning order', () => {
 
   it('compares units for tests but not for lessons when ids repeat across units', () => {
     // Two units whose entries share the id 5: the earlier one is met first and has that id.
-    const twin = (type: number): Unit[] => [
-      {
-        id: 'a',
-        testingSettings: [{}],
-        lessonList: [{ id: 5, lessonType: type, lockStatus: 3, lessonName: 'first' }],
-      },
-      {
-        id: 'b',
-        testingSettings: [{}],
-        lessonList: [{ id: 5, lessonType: type, lockStatus: 3, lessonName: 'second' }],
-      },
-    ];
+    const twin = (type: number): Unit[] =>
+      ['a', 'b'].map((id) =>
+        JsonConvert.fromJson(LessonUnitEntity, {
+          id,
+          testingSettings: [{}],
+          lesson_list: [{ id: 5, lesson_type: type, lock_status: 3, lesson_name: id }],
+        }),
+      );
     const lessons = twin(2);
     expect(decideLesson(lessons, lessons[1]!, lessons[1]!.lessonList![0]!).kind).toBe('open');
     const tests = twin(3);
