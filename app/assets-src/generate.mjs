@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Writes every file under app/public/static/ from the sources in this folder.
 //   npm run assets                 all parts
-//   npm run assets -- images audio only those parts (images, audio, lottie, area, native)
+//   npm run assets -- images audio only those parts (images, audio, lottie, area, fonts, native)
 // Images need only npm packages (@resvg/resvg-js, jpeg-js, qrcode); pngquant is used when present.
 // Audio needs Debian's sox, libsox-fmt-mp3 and espeak-ng:
 //   apt-get install -y sox libsox-fmt-mp3 espeak-ng pngquant
-import { mkdirSync, writeFileSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, writeFileSync, readFileSync, rmSync, mkdtempSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -101,7 +101,17 @@ async function buildNative() {
   console.log(`native: ${nativeArt.length}`);
 }
 
-const parts = { images: buildImages, lottie: buildLottie, area: buildArea, audio: buildAudio, native: buildNative };
+function buildFonts() {
+  // the font files come from @fontsource/sniglet through the bundle; its licence ships beside the assets
+  const dir = join(out, 'fonts');
+  mkdirSync(dir, { recursive: true });
+  const licence = join(here, '..', 'node_modules', '@fontsource', 'sniglet', 'LICENSE');
+  const rootLicence = join(here, '..', '..', 'node_modules', '@fontsource', 'sniglet', 'LICENSE');
+  writeFileSync(join(dir, 'Sniglet-OFL.txt'), readFileSync(existsSync(licence) ? licence : rootLicence));
+  console.log('fonts: licence');
+}
+
+const parts = { images: buildImages, lottie: buildLottie, area: buildArea, audio: buildAudio, fonts: buildFonts, native: buildNative };
 const chosen = process.argv.slice(2);
 for (const name of chosen.length ? chosen : Object.keys(parts)) {
   const run = parts[name];

@@ -158,7 +158,8 @@ function recordAudio() {
         [0, [100, 100, 100]],
         [delay + 2, [100, 100, 100]],
         [delay + 18, [118, 118, 100]],
-        [op - 1, [118, 118, 100]],
+        // back to the idle size while invisible, so frame 0 and op − 1 match
+        [op - 1, [100, 100, 100]],
       ]),
       o: keys([
         [0, 0],
