@@ -15,7 +15,7 @@ afterAll(() => client.server.close());
 
 const str = expect.any(String);
 const num = expect.any(Number);
-const mediaUrl = () => expect.stringMatching(media);
+const mediaUrl = (): unknown => expect.stringMatching(media);
 
 const setting = () => ({
   id: num,
@@ -186,7 +186,7 @@ const rows: Row[] = [
     method: 'GET',
     path: '/student/v1/study/settings/3002',
     status: 200,
-    shape: () => expect.not.objectContaining({ study_settings_pre: expect.anything() }),
+    shape: (): unknown => expect.not.objectContaining({ study_settings_pre: expect.anything() }),
   },
   {
     name: 'one segment form, form code as text',
@@ -280,7 +280,7 @@ const rows: Row[] = [
     path: '/account/v1/user',
     body: { user_name: ' 乐乐 ' },
     status: 200,
-    shape: () => expect.objectContaining({ user_name: ' 乐乐 ', is_bind_wechat: 0 }),
+    shape: (): unknown => expect.objectContaining({ user_name: ' 乐乐 ', is_bind_wechat: 0 }),
   },
   {
     name: 'profile change with nothing to change',

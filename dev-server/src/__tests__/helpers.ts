@@ -21,7 +21,7 @@ export interface Client {
   ): Promise<Answer>;
   signIn(mobile?: string, password?: string): Promise<string>;
   smsSignIn(mobile: string): Promise<{ userId: string; auth: string }>;
-  sendCode(mobile: string, type: string): Promise<string>;
+  sendCode(mobile: string, type: string, countryCode?: string): Promise<string>;
 }
 
 export function sign(mobile: string): string {
@@ -64,9 +64,9 @@ export async function startClient(options: Partial<StandInServerOptions> = {}): 
     return authorizationFor(answer.json.user_id, answer.json.token);
   };
 
-  const sendCode: Client['sendCode'] = async (mobile, type) => {
+  const sendCode: Client['sendCode'] = async (mobile, type, countryCode = '86') => {
     const sent = await call('POST', '/sms/v1/codes', {
-      body: { mobile, country_code: '86', type, sign: sign(mobile), source: 'rodudur' },
+      body: { mobile, country_code: countryCode, type, sign: sign(mobile), source: 'rodudur' },
     });
     if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
     const latest = await call('GET', `/dev/sms/latest?mobile=${encodeURIComponent(mobile)}`);

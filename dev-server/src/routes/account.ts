@@ -84,7 +84,11 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     signedIn,
     bodyLimit({
       maxSize: AVATAR_MAX_BYTES,
-      onError: (c) => refuse(c, 413, 'FileTooLarge', '图片不能超过2MB'),
+      onError: (c) => {
+        // The rest of the upload is not read, so the connection cannot carry another request.
+        c.header('Connection', 'close');
+        return refuse(c, 413, 'FileTooLarge', '图片不能超过2MB');
+      },
     }),
     async (c) => {
       let file: unknown;
