@@ -1,5 +1,5 @@
 /** The index bar's keys, in the order of the area-code asset. */
-export const AREA_INDEX_KEYS: readonly string[] = ['常用', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+export const AREA_INDEX_KEYS: readonly string[] = ['常用', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')];
 
 export type AreaMap = ReadonlyMap<string, readonly string[]>;
 

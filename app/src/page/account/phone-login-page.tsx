@@ -1,3 +1,119 @@
+import type { ZRResult } from '@ruvero/zr-http';
+import { useEffect, useState } from 'react';
+import { Settings } from '../../config/settings';
+import { SmsApi } from '../../http/sms-api';
+import { useRead } from '../../provider/provider';
+import { UserProvider } from '../../provider/user-provider';
+import { useBuildContext } from '../../route/navigator';
+import { AccountRoutes, isRegisterHandBack } from '../../route/route-account';
+import { TextEditingController } from '../../widget/edit-text-widget';
+import { ProgressHud } from '../../widget/progress-hub';
+import { LoginAreaCodeController } from './login-area-code-controller';
+import { OtherLoginWidget } from './other-login-widget';
+import { PhoneLoginWidget } from './phone-login-widget';
+import { smsSignature } from './phone-login-logic';
+import { PrivacyTipWidget } from './privacy-tip-widget';
+import './account.css';
+
+export const kSmsSentToast = '短信已发送';
+export const kSignInAfterMs = 500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The sign-in page shown while nobody is signed in. A successful sign-in needs no navigation:
+ * the sign-in event makes the first screen show the tab screen.
+ */
 export default function PhoneLoginPage() {
-  return <div className="phone-login-placeholder">登录</div>;
+  const context = useBuildContext();
+  const userProvider = useRead(UserProvider);
+  const [phoneController] = useState(() => new TextEditingController());
+  const [codeController] = useState(() => new TextEditingController());
+  const [areaCodeController] = useState(() => new LoginAreaCodeController('86'));
+
+  useEffect(() => {
+    // After the first build; a refusal ends the app inside the check.
+    const timer = setTimeout(() => void PrivacyTipWidget.checkPrivatePolicy(context), 0);
+    return () => clearTimeout(timer);
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const requestPhoneCode = async (phone: string, areaCode: string): Promise<boolean> => {
+    ProgressHud.showLoading();
+    let result: ZRResult;
+    try {
+      result = await SmsApi.sendSMS(areaCode, phone, smsSignature(phone, Settings.smsSignKey), 'login');
+    } finally {
+      ProgressHud.hideLoading();
+    }
+    if (!result.success) {
+      // The service's code and message only: never the number, the signature or the key.
+      console.error(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
+      ProgressHud.showToast(result.error?.message ?? '');
+    } else {
+      ProgressHud.showToast(kSmsSentToast);
+    }
+    return result.success;
+  };
+
+  const submitLogin = async (phone: string, areaCode: string, code: string): Promise<boolean> => {
+    ProgressHud.showLoading();
+    let result: ZRResult;
+    try {
+      result = await userProvider.phoneLogin(phone, areaCode, code);
+      await wait(kSignInAfterMs);
+    } finally {
+      ProgressHud.hideLoading();
+    }
+    if (!result.success) ProgressHud.showToast(result.error?.message ?? '');
+    return result.success;
+  };
+
+  const toPasswordLogin = async () => {
+    const result = await AccountRoutes.pushToPasswordLoginPage(
+      context,
+      areaCodeController.value,
+      phoneController.text,
+    );
+    if (!isRegisterHandBack(result)) return;
+    phoneController.text = result.phoneNumber;
+    areaCodeController.value = result.areaCode;
+  };
+
+  return (
+    <div
+      className="phone-login-page"
+      style={{ backgroundImage: 'url("static/images/login_bg.png")' }}
+      onPointerDown={(e) => {
+        // A tap outside the fields closes the keyboard.
+        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) {
+          document.activeElement.blur();
+        }
+      }}
+    >
+      <div className="phone-login-middle">
+        <div
+          className="phone-login-card"
+          style={{ backgroundImage: 'url("static/images/login_logo_bg.png")' }}
+        >
+          <PhoneLoginWidget
+            title="登录"
+            requestPhoneCode={requestPhoneCode}
+            phoneNumberLogin={submitLogin}
+            phoneController={phoneController}
+            areaCodeController={areaCodeController}
+            codeController={codeController}
+          />
+          <button type="button" className="phone-login-password" onClick={() => void toPasswordLogin()}>
+            账号密码登录
+          </button>
+        </div>
+      </div>
+      <div className="phone-login-bottom">
+        <OtherLoginWidget />
+        <PrivacyTipWidget actionText="登录" textColor="#FFFFFF" />
+      </div>
+    </div>
+  );
 }
