@@ -85,7 +85,7 @@ async function buildAudio() {
       const wav = join(tmp, name.replace(/\.mp3$/, '.wav'));
       // a slightly slower, higher voice reads more kindly to small children
       execFileSync('espeak-ng', ['-v', 'en-us+f3', '-s', '138', '-p', '62', '-w', wav, text]);
-      execFileSync('sox', [wav, '-r', '44100', '-c', '1', '-C', '96', join(dir, name), 'highpass', '80', 'norm', '-3', 'pad', '0.05', '0.15']);
+      execFileSync('sox', ['-R', wav, '-r', '44100', '-c', '1', '-C', '96', join(dir, name), 'highpass', '80', 'norm', '-3', 'pad', '0.05', '0.15']);
     }
     execFileSync('sh', [join(here, 'audio', 'music.sh'), join(dir, 'learn_word_bg.mp3')], { stdio: 'inherit' });
   } finally {

@@ -2,6 +2,8 @@
 # The seven sound effects: short jingles, 44.1 kHz 16-bit mono, normalised below full scale.
 # The praise sounds also say their word. Needs sox and espeak-ng.
 set -e
+# -R: fixed random seed (dither, pluck noise), so a rerun writes the same bytes
+sox() { command sox -R "$@"; }
 OUT=${1:?output folder}; mkdir -p "$OUT"; T=$(mktemp -d); trap 'rm -r "$T"' EXIT
 R="-r 44100 -b 16 -c 1"
 note() { sox -n $R "$T/$1.wav" synth "$2" "$3" "$4" fade q 0.005 "$2" "$5"; }  # name dur wave freq fadeout

@@ -3,6 +3,8 @@
 # decays inside its own slot and the piece starts and ends on silence-near samples, so the
 # loop point has no click. Needs sox with MP3 support (libsox-fmt-mp3).
 set -e
+# -R: fixed random seed (dither, pluck noise), so a rerun writes the same bytes
+sox() { command sox -R "$@"; }
 OUT=${1:?output file}; T=$(mktemp -d); trap 'rm -r "$T"' EXIT
 R="-r 44100 -b 16 -c 1"
 i=0; list=""
