@@ -2,8 +2,13 @@ import { createElement, lazy } from 'react';
 import type { BuildContext } from './navigator';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
+import { JsonConvert } from '../generated/json/json-convert';
+import { LessonEntity } from '../model/lesson-entity';
+import { LessonUnitLessonEntity } from '../model/lesson-unit-list-entity';
 
 const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
+const LessonDetailLoadProgress = lazy(() => import('../page/course/lesson-detail-load-progress'));
+const LessonDetailPage = lazy(() => import('../page/course/lesson-detail-page'));
 
 /** A model value that must be a text; anything else counts as absent. */
 function modelText(model: Record<string, unknown>, key: string): string | undefined {
@@ -29,6 +34,20 @@ export const CourseRoutes = {
             routeCourseName: modelText(model, 'course_name'),
           });
         },
+      ],
+      [
+        CourseRoutes.lessonDetail,
+        (_context, params) =>
+          createElement(LessonDetailPage, {
+            model: JsonConvert.fromJson(LessonEntity, Routes.decodeModel(params)),
+          }),
+      ],
+      [
+        CourseRoutes.lessonDetailLoad,
+        (_context, params) =>
+          createElement(LessonDetailLoadProgress, {
+            model: JsonConvert.fromJson(LessonUnitLessonEntity, Routes.decodeModel(params)),
+          }),
       ],
     ];
   },

@@ -29,7 +29,6 @@ export class LessonDetailLoadModel extends ChangeNotifier {
   readonly prefetchSettings: LessonStudySetting[] = [];
   private timer: ReturnType<typeof setInterval> | undefined;
   private startSeconds = 0;
-  private disposed = false;
   private handedOver = false;
   private waitingForLesson = false;
   private readonly now: () => number;
@@ -50,7 +49,7 @@ export class LessonDetailLoadModel extends ChangeNotifier {
     this.timer = setInterval(() => this.calculateProgress(), 300);
 
     const result = await this.deps.lessonInfo(String(this.model.id ?? ''));
-    if (this.disposed) {
+    if (this.isDisposed) {
       // A late answer still warms the cache for the next opening.
       if (result.success) void this.prefetch(this.readLesson(result.data), false);
       return;
@@ -91,7 +90,7 @@ export class LessonDetailLoadModel extends ChangeNotifier {
         return;
       }
       if (answer === -1) {
-        if (reportErrors && !this.disposed) this.fail('缓存数据出错！');
+        if (reportErrors && !this.isDisposed) this.fail('缓存数据出错！');
         return;
       }
     }
@@ -129,7 +128,7 @@ export class LessonDetailLoadModel extends ChangeNotifier {
 
   private async handOver(): Promise<void> {
     const lesson = this.lesson;
-    if (this.disposed || !lesson) return;
+    if (this.isDisposed || !lesson) return;
     lesson.lessonName = this.model.lessonName;
     lesson.lessonId =
       this.model.id === undefined || this.model.id === null ? undefined : String(this.model.id);
@@ -149,8 +148,7 @@ export class LessonDetailLoadModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
-    this.cancelTimer();
     super.dispose();
+    this.cancelTimer();
   }
 }

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { http } from '@ruvero/zr-http';
+import { LessonApi } from '../../http/lesson-api';
+import type { LessonUnitLessonEntity } from '../../model/lesson-unit-list-entity';
+import { useListenable } from '../../provider/change-notifier';
+import { useBuildContext, useRoute } from '../../route/navigator';
+import { CourseRoutes } from '../../route/route-course';
+import { ProgressHud } from '../../widget/progress-hub';
+import { ProgressAnimation } from '../lesson/progress-animation';
+import { ProgressLottie } from '../lesson/widget/progress-lottie';
+import { LessonDetailLoadModel } from './lesson-detail/lesson-detail-load-model';
+import './lesson-detail.css';
+
+/** Fetches the lesson and prefetches its prompt audio behind a percentage, then opens the detail screen. */
+export default function LessonDetailLoadProgress({ model }: { model: LessonUnitLessonEntity }) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const [load] = useState(
+    () =>
+      new LessonDetailLoadModel(model, {
+        lessonInfo: (id) => LessonApi.lessonInfo(id),
+        download: (url) => http.download(url),
+        showToast: (m) => ProgressHud.showToast(m),
+        openDetail: (lesson) => CourseRoutes.toLessonDetailPage(context, lesson),
+        close: () => route.close(),
+      }),
+  );
+  const [progress] = useState(() => new ProgressAnimation());
+  useListenable(progress);
+
+  useEffect(() => {
+    const onChange = () => {
+      // Each move takes 300 ms scaled by the distance to go.
+      const target = load.progressPercent / 100;
+      progress.animateTo(target, 300 * Math.abs(target - progress.value));
+    };
+    const stop = load.addListener(onChange);
+    const frame = requestAnimationFrame(() => void load.queryLessonInfo());
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      load.dispose();
+      progress.dispose();
+    };
+  }, [load, progress]);
+
+  const value = progress.value;
+  return (
+    <div
+      className="lesson-load-page"
+      style={{ backgroundImage: 'url(static/images/lesson_form_transition.png)' }}
+    >
+      <div className="lesson-load-progress">
+        <ProgressLottie asset="static/lottie/loading.json" progress={value} width={100} height={100} />
+        <div className="lesson-load-percent" data-testid="lesson-load-percent">
+          {Math.round(value * 100)}%
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { http } from '@ruvero/zr-http';
+import { App } from '../../config/app';
+import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
+import { LessonApi } from '../../http/lesson-api';
+import type { LessonEntity, LessonStudySetting } from '../../model/lesson-entity';
+import { useListenable } from '../../provider/change-notifier';
+import { useBuildContext, useRoute } from '../../route/navigator';
+import { LessonRoutes } from '../../route/route-lesson';
+import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
+import { BgWidget } from '../../widget/bg-widget';
+import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
+import { ProgressHud } from '../../widget/progress-hub';
+import { ZRImage } from '../../widget/zr-image';
+import { ZRText } from '../../widget/zr-text';
+import { HtmlPromptPlayer } from './lesson-detail/html-prompt-player';
+import { LessonDetailModel, type LessonSection } from './lesson-detail/lesson-detail-model';
+import { isDone } from './lesson-detail/study-queue';
+import { useTiledBackground } from './use-tiled-background';
+import './lesson-detail.css';
+
+const pressMs = 150;
+
+/** A lesson's segments as cards in a preview and a review section. */
+export default function LessonDetailPage({ model }: { model: LessonEntity }) {
+  const context = useBuildContext();
+  const route = useRoute();
+  const [detail] = useState(
+    () =>
+      new LessonDetailModel(model, {
+        player: new HtmlPromptPlayer(),
+        lessonInfo: (id) => LessonApi.lessonInfo(id),
+        download: (url) => http.download(url),
+        showToast: (m) => ProgressHud.showToast(m),
+        playButtonSound: () => void SoundEffect.play(SoundEffectType.Button),
+        openSequencer: (queue) => LessonRoutes.pushToLessonFormTransitionPage(context, queue),
+      }),
+  );
+  useListenable(detail);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { image, pieces } = useTiledBackground('static/images/bg_lesson.png', scrollRef);
+  const [pressed, setPressed] = useState<{ setting: LessonStudySetting; down: boolean } | undefined>();
+  const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    const sub = App.eventBus.on(LessonStudyEvent, () => void detail.queryLessonInfo());
+    return () => {
+      sub.cancel();
+      clearTimeout(pressTimer.current);
+      detail.dispose();
+    };
+  }, [detail]);
+
+  const lesson = detail.lesson;
+  const pre = lesson.studySettingsPre ?? [];
+  const last = lesson.studySettingsLast ?? [];
+  const hasPreview = pre.length > 0;
+
+  const tap = (section: LessonSection, setting: LessonStudySetting) => {
+    clearTimeout(pressTimer.current);
+    setPressed({ setting, down: true });
+    pressTimer.current = setTimeout(() => setPressed({ setting, down: false }), pressMs);
+    detail.toStudy(section, setting, hasPreview);
+  };
+
+  const card = (section: LessonSection, setting: LessonStudySetting, i: number) => (
+    <DebounceGestureDetector
+      key={`${String(section)}-${setting.id ?? i}`}
+      interval={1000}
+      onTap={() => tap(section, setting)}
+    >
+      <div
+        className="lesson-detail-card"
+        data-testid="lesson-detail-card"
+        style={{
+          backgroundImage: 'url(static/images/lesson_detail_link.png)',
+          transform: pressed?.setting === setting && pressed.down ? 'scale(0.8)' : undefined,
+        }}
+      >
+        <div className="lesson-detail-card-cover">
+          {ZRImage.network(setting.segmentCover, {
+            width: 135,
+            height: 135,
+            fit: 'cover',
+            child: <img src="static/images/lesson_link_image.png" width={135} height={135} alt="" />,
+          })}
+        </div>
+        <ZRText
+          className="lesson-detail-card-en"
+          maxLines={1}
+          overflow="ellipsis"
+          text={setting.enSegmentName ?? ''}
+        />
+        <ZRText
+          className="lesson-detail-card-cn"
+          maxLines={1}
+          overflow="ellipsis"
+          text={setting.cnSegmentName ?? ''}
+        />
+        {isDone(setting) && (
+          <img className="lesson-detail-card-done" src="static/images/lesson_detail_state.png" alt="已完成" />
+        )}
+      </div>
+    </DebounceGestureDetector>
+  );
+
+  return (
+    <div className="lesson-detail-page">
+      <BgWidget
+        image={image}
+        firstSource={pieces?.firstSource}
+        firstTarget={pieces?.firstTarget}
+        secondSource={pieces?.secondSource}
+        secondTarget={pieces?.secondTarget}
+      />
+      <div className="lesson-detail-top">
+        <DebounceGestureDetector
+          interval={300}
+          onTap={() => {
+            void SoundEffect.play(SoundEffectType.Button);
+            route.close();
+          }}
+        >
+          <img className="lesson-detail-back" src="static/images/lesson_list_back.png" alt="返回" />
+        </DebounceGestureDetector>
+        <ZRText className="lesson-detail-title" text={lesson.lessonName ?? ''} />
+      </div>
+      <div className="lesson-detail-strip" ref={scrollRef}>
+        <div className="lesson-detail-lead" />
+        {pre.length === 0 && last.length === 0 && <div />}
+        {pre.length > 0 && (
+          <img className="lesson-detail-section" src="static/images/lesson_preview_icon.png" alt="预习" />
+        )}
+        {pre.map((s, i) => card(1, s, i))}
+        {last.length > 0 && (
+          <img className="lesson-detail-section" src="static/images/lesson_review_icon.png" alt="复习" />
+        )}
+        {last.map((s, i) => card(0, s, i))}
+      </div>
+    </div>
+  );
+}
