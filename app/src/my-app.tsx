@@ -6,6 +6,7 @@ import { ReportStudyLogProvider } from './provider/report-study-log-provider';
 import { TabBarProvider } from './provider/tab-bar-provider';
 import { UserProvider, UserProviderValue } from './provider/user-provider';
 import { Navigator, NavigatorState, PageErrorBoundary } from './route/navigator';
+import { ProgressHudHost } from './widget/progress-hub';
 
 /** Turns the app a quarter in a portrait window while a landscape-only screen is shown, as a locked phone would. */
 function OrientationFrame({ children }: { children: ReactNode }) {
@@ -64,6 +65,7 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
         <PageErrorBoundary>
           <Navigator state={state.root} />
         </PageErrorBoundary>
+        <ProgressHudHost />
       </OrientationFrame>
     </MultiProvider>
   );

@@ -1,0 +1,35 @@
+import { createElement, type ReactNode } from 'react';
+import type { BuildContext } from '../route/navigator';
+
+/**
+ * Shows the builder's view as a modal dialog on the root navigator over a 10 % black barrier that
+ * a tap does not dismiss; answers the value the dialog closes with.
+ */
+export function showWindow<T = unknown>(
+  context: BuildContext,
+  builder: (dialogContext: BuildContext) => ReactNode,
+): Promise<T | undefined> {
+  const navigator = context.navigator.root;
+  return navigator.push<T>({
+    name: 'dialog',
+    opaque: false,
+    transition: 'none',
+    build: () =>
+      createElement(
+        'div',
+        {
+          className: 'zr-dialog-barrier',
+          role: 'dialog',
+          'aria-modal': true,
+          style: {
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.098)',
+            animation: 'zr-dialog-fade-in 200ms linear',
+          },
+        },
+        createElement('style', null, '@keyframes zr-dialog-fade-in{from{opacity:0}to{opacity:1}}'),
+        builder({ navigator }),
+      ),
+  });
+}

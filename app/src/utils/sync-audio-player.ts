@@ -1,0 +1,176 @@
+import { fileStore } from '@ruvero/platform';
+
+export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+
+type Listener<T> = (value: T) => void;
+
+/** A minimal event stream: subscribe, get a cancel function. */
+export class Stream<T> {
+  private readonly listeners = new Set<Listener<T>>();
+  listen(listener: Listener<T>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** @internal */
+  add(value: T): void {
+    for (const l of [...this.listeners]) l(value);
+  }
+}
+
+/** What the player needs of an audio element (a fake one in tests). */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+/** Turns a local path into a URL the element can play; bundled assets play by their own URL. */
+export async function playableUrl(path: string): Promise<string> {
+  if (path.startsWith('static/') || /^[a-z]+:/i.test(path)) return path;
+  return fileStore().toPlayableUrl(path);
+}
+
+/** The plain audio player over an audio element, with state, error, position and duration streams. */
+export class AudioPlayer {
+  state: PlayerState = 'stopped';
+  readonly onPlayerStateChanged = new Stream<PlayerState>();
+  readonly onPlayerError = new Stream<unknown>();
+  readonly onDurationChanged = new Stream<number>();
+  readonly onAudioPositionChanged = new Stream<number>();
+  private frame: number | undefined;
+  /** Bumped by every play and stop, so a start overtaken by a stop does not report playing. */
+  private generation = 0;
+
+  constructor(private readonly element: AudioElementLike = new Audio()) {
+    element.addEventListener('ended', () => this.setState('completed'));
+    element.addEventListener('error', () => {
+      if (this.element.src !== '') this.onPlayerError.add(new Error('audio could not be played'));
+    });
+    element.addEventListener('durationchange', () => {
+      if (Number.isFinite(this.element.duration)) this.onDurationChanged.add(this.element.duration * 1000);
+    });
+    element.addEventListener('timeupdate', () =>
+      this.onAudioPositionChanged.add(this.element.currentTime * 1000),
+    );
+  }
+
+  private setState(next: PlayerState): void {
+    this.state = next;
+    this.onPlayerStateChanged.add(next);
+    if (next === 'playing') this.pollPosition();
+  }
+
+  // Position updates of the element are too coarse for the read-along highlight.
+  private pollPosition(): void {
+    if (typeof requestAnimationFrame === 'undefined' || this.frame !== undefined) return;
+    const tick = () => {
+      this.frame = undefined;
+      if (this.state !== 'playing') return;
+      this.onAudioPositionChanged.add(this.element.currentTime * 1000);
+      this.frame = requestAnimationFrame(tick);
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  /** Plays a local file (or bundled asset) from its start; rejects when it cannot start. */
+  async play(path: string): Promise<void> {
+    const generation = ++this.generation;
+    const url = await playableUrl(path);
+    if (generation !== this.generation) return;
+    this.element.src = url;
+    this.element.currentTime = 0;
+    await this.element.play();
+    if (generation === this.generation) this.setState('playing');
+  }
+
+  pause(): void {
+    if (this.state !== 'playing') return;
+    this.element.pause();
+    this.setState('paused');
+  }
+
+  async resume(): Promise<void> {
+    if (this.state !== 'paused') return;
+    await this.element.play();
+    this.setState('playing');
+  }
+
+  /** Always reports stopped, so whoever waits for the playback under way is told. */
+  stop(): void {
+    this.generation++;
+    this.element.pause();
+    this.element.currentTime = 0;
+    this.setState('stopped');
+  }
+
+  release(): void {
+    this.stop();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+}
+
+/** Plays one file after another, each `syncPlay` completing when its playback ends, fails or is stopped. */
+export class SyncAudioPlayer {
+  player: AudioPlayer | undefined;
+
+  constructor(player: AudioPlayer = new AudioPlayer()) {
+    this.player = player;
+  }
+
+  get onPlayerStateChanged(): Stream<PlayerState> | undefined {
+    return this.player?.onPlayerStateChanged;
+  }
+  get onDurationChanged(): Stream<number> | undefined {
+    return this.player?.onDurationChanged;
+  }
+  get onAudioPositionChanged(): Stream<number> | undefined {
+    return this.player?.onAudioPositionChanged;
+  }
+
+  /** Stops what plays, plays `path`, and completes when that playback is over; never fails. */
+  async syncPlay(path: string): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    this.stop();
+    let finish!: () => void;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    // Listen before starting, so an end right after the start is not missed; the stop above is past.
+    const stopErrors = player.onPlayerError.listen(() => finish());
+    const stopStates = player.onPlayerStateChanged.listen((s) => {
+      if (s === 'stopped' || s === 'completed') finish();
+    });
+    try {
+      await player.play(path);
+    } catch {
+      finish();
+    }
+    await done;
+    stopErrors();
+    stopStates();
+  }
+
+  stop(): void {
+    this.player?.stop();
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  resume(): void {
+    const player = this.player;
+    if (!player || player.state === 'completed') return;
+    player.resume().catch(() => undefined);
+  }
+
+  release(): void {
+    this.player?.release();
+    this.player = undefined;
+  }
+}

@@ -1,0 +1,90 @@
+import { fileStore } from '@ruvero/platform';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+
+export const kPlaceholderImage = 'static/images/common-img-placehold.png';
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+interface BoxOptions {
+  fit?: BoxFit;
+  width?: number;
+  height?: number;
+}
+
+/** Shows the placeholder until the picture has loaded, and for good when it fails. */
+function PlaceholderImage({ src, fit = 'cover', width, height }: BoxOptions & { src: string | undefined }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    setLoaded(false);
+    setFailed(false);
+  }, [src]);
+  const box: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    overflow: 'hidden',
+    display: 'inline-block',
+  };
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+  return (
+    <span style={box}>
+      {(!loaded || failed) && (
+        <img
+          src={kPlaceholderImage}
+          alt=""
+          style={{ ...fill, objectFit: fit }}
+          data-testid="image-placeholder"
+        />
+      )}
+      {src !== undefined && !failed && (
+        <img
+          src={src}
+          alt=""
+          style={{
+            ...fill,
+            objectFit: fit,
+            objectPosition: 'center',
+            visibility: loaded ? 'visible' : 'hidden',
+          }}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </span>
+  );
+}
+
+function FileImage({ path, ...box }: BoxOptions & { path: string }) {
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    fileStore()
+      .toPlayableUrl(path)
+      .then((url) => alive && setSrc(url))
+      .catch(() => undefined); // a missing file keeps the placeholder
+    return () => {
+      alive = false;
+    };
+  }, [path]);
+  return <PlaceholderImage src={src} {...box} />;
+}
+
+export const ZRImage = {
+  /** A network picture; without an address the child (or nothing). */
+  network(url: string | null | undefined, options: BoxOptions & { child?: ReactNode } = {}): ReactNode {
+    const { child, ...box } = options;
+    if (!url) return child ?? null;
+    return <PlaceholderImage src={url} {...box} />;
+  },
+
+  /** A local file's picture; nothing without a path. */
+  file(
+    path: string | null | undefined,
+    fit?: BoxFit,
+    options: { width?: number; height?: number } = {},
+  ): ReactNode {
+    if (!path) return null;
+    return <FileImage path={path} fit={fit ?? 'cover'} {...options} />;
+  },
+};
