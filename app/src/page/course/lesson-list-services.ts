@@ -5,7 +5,7 @@ import type { BuildContext } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { ProgressHud } from '../../widget/progress-hub';
-import type { LessonListServices, LessonUnitListLike } from './lesson-list-page-controller';
+import type { LessonListServices } from './lesson-list-page-controller';
 
 /** The path's services over the app's API, overlay, sounds and routes. */
 export function lessonListServices(
@@ -15,7 +15,7 @@ export function lessonListServices(
   return {
     queryCourseUnitList: (id) => LessonApi.queryCourseUnitList(id ?? ''),
     queryUnitList: (id) => LessonApi.queryUnitList(id ?? ''),
-    readUnitList: (data) => JsonConvert.fromJson(LessonUnitListEntity, data) as LessonUnitListLike,
+    readUnitList: (data) => JsonConvert.fromJson(LessonUnitListEntity, data),
     showToast: (message) => ProgressHud.showToast(message),
     showLoading: () => ProgressHud.showLoading({ mask: false }),
     hideLoading: () => ProgressHud.hideLoading(),
