@@ -1,0 +1,63 @@
+import { http, type ZRResult } from '@ruvero/zr-http';
+import { RuveroHttp } from '../config/http';
+
+let basePath: string | undefined;
+
+// Ids come from server data and route parameters; encoding keeps a "/", "?" or "#" in one from
+// changing which resource is asked for. Plain ids are unchanged.
+const id = (value: string) => encodeURIComponent(value);
+
+/** The study service. Every operation answers the request's `ZRResult` untouched. */
+export class LessonApi {
+  static get basePath(): string {
+    basePath ??= `${RuveroHttp.kRuveroBaseURL}/student/v1`;
+    return basePath;
+  }
+
+  /** `isMine` "1" for the user's own courses, "0" for all. */
+  static getCourseList(isMine: string, page = '1'): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/courses`, { data: { is_mine: isMine, page } });
+  }
+
+  static getIndexBanner(): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/banner`);
+  }
+
+  static queryCourseUnitList(courseId: string): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/units/${id(courseId)}`);
+  }
+
+  static queryUnitList(courseId: string): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/units/status/${id(courseId)}`);
+  }
+
+  static queryUnitWorkInfo(unitId: string): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/unit/words/${id(unitId)}`);
+  }
+
+  static updateUnitState(unitId: string): Promise<ZRResult> {
+    return http.put(`${LessonApi.basePath}/word/study`, { unit_id: unitId });
+  }
+
+  /** All segments of a lesson. */
+  static lessonInfo(lessonId: string): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/study/settings/${id(lessonId)}`);
+  }
+
+  /** One segment's form. */
+  static lessonFormInfo(segmentId: string): Promise<ZRResult> {
+    return http.get(`${LessonApi.basePath}/study/setting/${id(segmentId)}`);
+  }
+
+  /** Time spent in a segment; `durationMs` goes out as whole seconds, truncated. */
+  static studyLog(segmentId: string, durationMs: number): Promise<ZRResult> {
+    return http.post(`${LessonApi.basePath}/study/log`, {
+      id: segmentId,
+      study_time: Math.max(0, Math.trunc(durationMs / 1000)),
+    });
+  }
+
+  static studyFinish(segmentId: string): Promise<ZRResult> {
+    return http.put(`${LessonApi.basePath}/study`, { id: segmentId });
+  }
+}
