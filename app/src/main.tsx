@@ -7,6 +7,7 @@ import './config/http';
 import { MyApp } from './my-app';
 import { Routes } from './route/routes';
 import { SoundEffect } from './utils/sound-effect';
+import './styles/fonts.css';
 import './styles/app.css';
 
 function main(): void {
