@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { KvTabIndicator } from '../../widget/tabbar-indicator';
 import { CourseIndexTabPage } from './course-index-tab-page';
 import '../index/index-page.css';
 import './course-page.css';
@@ -7,6 +8,11 @@ const tabs = [
   { label: '我的课程', mineFlag: 1 },
   { label: '全部课程', mineFlag: 0 },
 ] as const;
+
+const indicator = new KvTabIndicator(
+  { color: '#F3981C', width: 3 },
+  { left: 16, top: 0, right: 16, bottom: 5 },
+);
 
 /** The course tab: two sub-tabs, each built on its first visit and kept with its list and scroll position. */
 export default function CoursePage() {
@@ -35,7 +41,21 @@ export default function CoursePage() {
             className={`course-tab${i === index ? ' course-tab-selected' : ''}`}
             onClick={() => select(i)}
           >
-            {tab.label}
+            <span className="course-tab-label">
+              {tab.label}
+              {i === index ? (
+                <span
+                  className="course-tab-indicator"
+                  style={{
+                    left: indicator.insets.left,
+                    right: indicator.insets.right,
+                    bottom: indicator.insets.bottom,
+                    height: indicator.borderSide.width,
+                    background: indicator.borderSide.color,
+                  }}
+                />
+              ) : null}
+            </span>
           </button>
         ))}
       </div>
