@@ -351,13 +351,18 @@ export interface SegmentPlace {
 
 function allSegments(): SegmentPlace[] {
   return courses.flatMap((course) =>
-    course.units
-      .flatMap((unit) => [
+    course.units.flatMap((unit) =>
+      [
         ...unit.lessons.flatMap((lesson) => [...(lesson.pre ?? []), ...lesson.last]),
         ...(unit.tests ?? []),
-      ])
-      .map((segment) => ({ segment, course })),
+      ].map((segment) => ({ segment, course })),
+    ),
   );
+}
+
+/** Every segment of the demo catalogue: lesson segments and unit tests. */
+export function demoSegments(): SegmentDef[] {
+  return allSegments().map((place) => place.segment);
 }
 
 const segmentIndex = new Map(allSegments().map((place) => [String(place.segment.id), place]));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { courses } from '../content.ts';
+import { courses, demoSegments } from '../content.ts';
 import { startClient, type Client } from './helpers.ts';
 
 let client: Client;
@@ -387,12 +387,7 @@ describe('API contract', () => {
 });
 
 describe('demo content', () => {
-  const segments = courses.flatMap((course) =>
-    course.units.flatMap((unit) => [
-      ...unit.lessons.flatMap((lesson) => [...(lesson.pre ?? []), ...lesson.last]),
-      ...(unit.tests ?? []),
-    ]),
-  );
+  const segments = demoSegments();
 
   it('covers every form code from 1 to 10', () => {
     expect(new Set(segments.map((s) => s.formId))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
