@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorState } from '../../route/navigator';
+import { appBarSlots, ZRAppBar } from '../appbar-widget';
+import { BgWidgetPaint } from '../bg-widget';
+import { ClearEditText, FocusNode, TextEditingController } from '../edit-text-widget';
+import { KvTabIndicator } from '../tabbar-indicator';
+import { ZRImage } from '../zr-image';
+import { insetsAll, ZrNinePatchImagePainter } from '../zr-nine-patch-image';
+
+describe('nine-patch slices', () => {
+  it.each([
+    // 120×120 logical at 3x with insets 40: the centre slice is the middle 120 px of 360
+    [
+      { width: 360, height: 360, scale: 3 },
+      insetsAll(40),
+      { left: 120, top: 120, right: 240, bottom: 240 },
+      '120 120 120 120 fill',
+    ],
+    [
+      { width: 300, height: 200, scale: 2 },
+      { left: 10, top: 20, right: 30, bottom: 40 },
+      { left: 20, top: 40, right: 240, bottom: 120 },
+      '40 60 80 20 fill',
+    ],
+  ])('image %j with insets %j', (image, insets, centre, slice) => {
+    const painter = new ZrNinePatchImagePainter(image, insets);
+    expect(painter.centerSlice).toEqual(centre);
+    expect(painter.destination({ width: 100, height: 50 })).toEqual({
+      left: 0,
+      top: 0,
+      right: 100 * image.scale,
+      bottom: 50 * image.scale,
+    });
+    expect(painter.style('a.png').borderImageSlice).toBe(slice);
+  });
+});
+
+describe('KvTabIndicator', () => {
+  it('draws inside the insets: 17.5 to 82.5, 6.5 above the bottom, caps to 16 and 84', () => {
+    const indicator = new KvTabIndicator(
+      { color: '#F3981C', width: 3 },
+      { left: 16, top: 0, right: 16, bottom: 5 },
+    );
+    const line = indicator.line({ left: 0, top: 0, right: 100, bottom: 40 });
+    expect(line).toEqual({ x1: 17.5, x2: 82.5, y: 33.5, width: 3 });
+    expect([line.x1 - line.width / 2, line.x2 + line.width / 2]).toEqual([16, 84]);
+    expect(indicator.lerpTo({}, 0.5)).toBeUndefined();
+    expect(
+      indicator.lerpTo(new KvTabIndicator({ color: '#F3981C', width: 5 }, insetsAll(0)), 0.5)?.borderSide
+        .width,
+    ).toBe(4);
+  });
+});
+
+describe('BgWidgetPaint', () => {
+  it.each([
+    ['both pairs', true, 2],
+    ['the first pair only', false, 1],
+  ])('with %s draws %i pieces; nothing without an image', (_n, second, pieces) => {
+    const r = { left: 0, top: 0, right: 10, bottom: 10 };
+    const ctx = { drawImage: vi.fn() };
+    new BgWidgetPaint({} as never, r, r, second ? r : undefined, r).paint(ctx);
+    expect(ctx.drawImage).toHaveBeenCalledTimes(pieces);
+    new BgWidgetPaint(undefined, r, r, r, r).paint(ctx);
+    expect(ctx.drawImage).toHaveBeenCalledTimes(pieces);
+  });
+});
+
+describe('ZRAppBar', () => {
+  it('splits the width by the middle ratio', () => {
+    expect(appBarSlots(375, 0.5)).toEqual({ side: 86.25, middle: 172.5, backTap: 43.125 });
+  });
+
+  it('shows no arrow on a first route; a custom back runs the callback and the page stays', () => {
+    const back = vi.fn();
+    const nav = new NavigatorState({
+      name: '/',
+      build: () => <ZRAppBar title="首页" screenWidth={375} topInset={0} />,
+    });
+    render(<Navigator state={nav} />);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    act(() => {
+      void nav.push({
+        name: 'p',
+        transition: 'none',
+        build: () => (
+          <ZRAppBar title="设置" backCallback={back} isCustomBackAction screenWidth={375} topInset={0} />
+        ),
+      });
+    });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(nav.canPop()).toBe(true);
+  });
+});
+
+describe('ClearEditText', () => {
+  it('shows the clear image for text, hides it on blur, clears without calling back', () => {
+    vi.useFakeTimers();
+    const controller = new TextEditingController('138');
+    const focus = new FocusNode();
+    const callback = vi.fn();
+    render(
+      <ClearEditText
+        controller={controller}
+        focusNode={focus}
+        placeholder="手机号"
+        fieldCallBack={callback}
+      />,
+    );
+    const clear = () => screen.queryByRole('button', { name: '清除' });
+    expect(clear()).not.toBeNull();
+    const input = screen.getByPlaceholderText('手机号');
+    fireEvent.focus(input);
+    fireEvent.blur(input);
+    expect(clear()).toBeNull();
+    fireEvent.focus(input);
+    expect(clear()).not.toBeNull();
+    fireEvent.click(clear()!);
+    expect(clear()).toBeNull();
+    act(() => vi.advanceTimersByTime(20));
+    expect(controller.text).toBe('');
+    expect(callback).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: '1' } });
+    expect(callback).toHaveBeenCalledWith('1');
+    expect(clear()).not.toBeNull();
+    vi.useRealTimers();
+  });
+});
+
+describe('ZRImage', () => {
+  it('an empty address shows the child or nothing; a failed picture keeps the placeholder', () => {
+    const { rerender, container } = render(<>{ZRImage.network('', { child: <i>cover</i> })}</>);
+    expect(screen.getByText('cover')).toBeInTheDocument();
+    rerender(<>{ZRImage.network(undefined)}</>);
+    expect(container).toBeEmptyDOMElement();
+    rerender(<>{ZRImage.network('https://img.example/x.png', { width: 92, height: 96 })}</>);
+    const picture = container.querySelector('img[src="https://img.example/x.png"]')!;
+    fireEvent.error(picture);
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    expect(container.querySelector('img[src="https://img.example/x.png"]')).toBeNull();
+  });
+});

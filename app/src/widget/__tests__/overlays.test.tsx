@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorState } from '../../route/navigator';
+import KvAlertPage, { type KvAlertPageProps } from '../../page/index/alert-page';
+import { SoundEffect } from '../../utils/sound-effect';
+import { LottieDialog, showWindow } from '../lottie-dialog';
+import { ProgressHud, ProgressHudHost } from '../progress-hub';
+
+const lottie = vi.hoisted(() => ({ duration: 2, fail: false }));
+vi.mock('lottie-web', () => ({
+  default: {
+    loadAnimation: () => {
+      const handlers = new Map<string, () => void>();
+      setTimeout(() => handlers.get(lottie.fail ? 'data_failed' : 'DOMLoaded')?.(), 0);
+      return {
+        addEventListener: (name: string, cb: () => void) => handlers.set(name, cb),
+        play: () => undefined,
+        setDirection: () => undefined,
+        destroy: () => undefined,
+        getDuration: () => lottie.duration,
+      };
+    },
+  },
+}));
+
+let navigator: NavigatorState;
+function mount() {
+  navigator = new NavigatorState({ name: '/', build: () => <div>home</div> });
+  render(
+    <>
+      <Navigator state={navigator} />
+      <ProgressHudHost />
+    </>,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(SoundEffect, 'play').mockResolvedValue(undefined);
+  ProgressHud.hideLoading();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Opens the dialog as the app's opening operation does: a transparent route on the navigator. */
+function openAlert(props: Partial<KvAlertPageProps>): Promise<boolean | undefined> {
+  return navigator.push<boolean>({
+    name: 'alert',
+    opaque: false,
+    transition: 'none',
+    build: () => (
+      <KvAlertPage
+        title="确认离开吗？"
+        isReverse={false}
+        negativeTitle="取消"
+        positiveTitle="确定"
+        {...props}
+      />
+    ),
+  });
+}
+
+describe('KvAlertPage', () => {
+  it.each([
+    [false, undefined, undefined, ['取消', '确定'], '取消', false],
+    [false, undefined, undefined, ['取消', '确定'], '确定', true],
+    [true, '离开', '再想想', ['离开', '再想想'], '离开', true],
+    [true, '离开', '再想想', ['离开', '再想想'], '再想想', false],
+  ])(
+    'isReverse %s: %s/%s shows %j; tapping %s answers %s',
+    async (isReverse, positiveTitle, negativeTitle, order, tap, result) => {
+      mount();
+      const positive = vi.fn();
+      const negative = vi.fn();
+      let answer: boolean | undefined;
+      act(() => {
+        void openAlert({
+          isReverse,
+          ...(positiveTitle ? { positiveTitle } : {}),
+          ...(negativeTitle ? { negativeTitle } : {}),
+          positiveCallback: positive,
+          negativeCallback: negative,
+        }).then((r) => (answer = r));
+      });
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((b) => b.textContent)).toEqual(order);
+      // the filled (orange) button is always on the right
+      expect(buttons[1]!.firstElementChild).toHaveStyle({ background: '#F3981C' });
+      fireEvent.click(screen.getByRole('button', { name: tap }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(answer).toBe(result);
+      expect(result ? positive : negative).toHaveBeenCalledTimes(1);
+      expect(result ? negative : positive).not.toHaveBeenCalled();
+      expect(navigator.canPop()).toBe(false);
+    },
+  );
+
+  it('the system back action does not close it', async () => {
+    mount();
+    act(() => void openAlert({}));
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    expect(navigator.canPop()).toBe(true);
+  });
+});
+
+describe('ProgressHud', () => {
+  it('shows a toast for one second; no message shows nothing', () => {
+    mount();
+    act(() => ProgressHud.showToast(undefined));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => ProgressHud.showToast('网络无法访问'));
+    expect(screen.getByRole('status')).toHaveTextContent('网络无法访问');
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('the spinner blocks taps until hidden; a toast replaces it and lets taps through', () => {
+    mount();
+    act(() => ProgressHud.showLoading());
+    expect(screen.getByTestId('progress-hud-mask')).toHaveStyle({ pointerEvents: 'auto' });
+    act(() => ProgressHud.showToast(''));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('status').parentElement).toHaveStyle({ pointerEvents: 'none' });
+    act(() => ProgressHud.hideLoading());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('LottieDialog through showWindow', () => {
+  it.each([
+    [false, 2, 3000],
+    [true, 2, 1000],
+  ])('animation failing: %s, length %i s → closes %i ms after loading', async (fail, duration, closesAt) => {
+    lottie.fail = fail;
+    lottie.duration = duration;
+    mount();
+    let closed = false;
+    act(() => {
+      void showWindow({ navigator }, () => (
+        <LottieDialog asset="static/lottie/excellent.json" width={237} height={237} delay={1000} />
+      )).then(() => (closed = true));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1)); // the player loads and reports
+    await act(() => vi.advanceTimersByTimeAsync(closesAt - 2));
+    expect(closed).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(2));
+    expect(closed).toBe(true);
+    expect(navigator.canPop()).toBe(false);
+  });
+});
