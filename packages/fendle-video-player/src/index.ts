@@ -1,1 +1,11 @@
-export {};
+export * from './configuration/fendle-video-player-configuration';
+export * from './configuration/fendle-video-player-data-source';
+export * from './core/controller-context';
+export * from './core/fendle-video-player';
+export * from './core/fendle-video-player-controller';
+export * from './core/fendle-video-player-utils';
+export * from './core/fendle-video-player-with-controls';
+export * from './core/video-engine';
+export * from './controls/fendle-video-player-controls';
+export * from './controls/progress/fendle-video-player-progress-bar';
+export * from './controls/progress/fendle-video-player-progress-widget';

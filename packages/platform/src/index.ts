@@ -8,3 +8,7 @@ export * from './file-store';
 export * from './permissions';
 export * from './secure-preferences';
 export * from './web-view';
+export * from './connectivity';
+export * from './wake-lock';
+export * from './audio-session';
+export * from './visibility-detector';

@@ -1,0 +1,63 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import type { FendleVideoPlayerController } from './fendle-video-player-controller';
+
+export interface ControllerContextValue {
+  controller: FendleVideoPlayerController;
+  /** Changes on every notification, so readers rebuild. */
+  version: number;
+}
+
+export const FendleVideoPlayerControllerContext = createContext<ControllerContextValue | undefined>(
+  undefined,
+);
+
+/** Provides the controller to its subtree, rebuilding it on every notification; disposes it when removed. */
+export function FendleVideoPlayerControllerProvider({
+  controller,
+  children,
+}: {
+  controller: FendleVideoPlayerController;
+  children: ReactNode;
+}) {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const l = () => setVersion((v) => v + 1);
+    controller.addListener(l);
+    return () => {
+      controller.removeListener(l);
+      controller.dispose();
+    };
+  }, [controller]);
+  return (
+    <FendleVideoPlayerControllerContext value={{ controller, version }}>
+      {children}
+    </FendleVideoPlayerControllerContext>
+  );
+}
+
+export function useFendleVideoPlayerController(): FendleVideoPlayerController {
+  const c = useContext(FendleVideoPlayerControllerContext);
+  if (!c) throw new Error('No FendleVideoPlayer above this view');
+  return c.controller;
+}
+
+/** How the player reaches the app's navigator: full-screen pages and closing its own route. */
+export interface FendleVideoRouteHost {
+  /** Pushes an iOS-style page on the root navigator; resolves when it has closed. */
+  pushFullScreen(build: () => ReactNode): Promise<void>;
+  /** Closes the topmost route of the nearest navigator. */
+  popTop(): void;
+  /** Registers a handler of the system back action on the route; returns its removal. */
+  onSystemBack?(handler: () => void): () => void;
+}
+
+let useRouteHost: () => FendleVideoRouteHost | undefined = () => undefined;
+
+/** The app installs, once at start-up, a hook that answers the host for the view calling it. */
+export function setFendleVideoRouteHostHook(hook: () => FendleVideoRouteHost | undefined): void {
+  useRouteHost = hook;
+}
+
+export function useFendleVideoRouteHost(): FendleVideoRouteHost | undefined {
+  return useRouteHost();
+}

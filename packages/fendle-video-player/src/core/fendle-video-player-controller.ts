@@ -1,0 +1,218 @@
+import { audioSession, connectivity } from '@ruvero/platform';
+import type { FendleVideoPlayerConfiguration } from '../configuration/fendle-video-player-configuration';
+import { FendleVideoPlayerUtils } from './fendle-video-player-utils';
+import { ValueHolder } from './notifier';
+import type { VideoEngine } from './video-engine';
+
+type Callback = () => unknown;
+
+interface ValueFields {
+  visibilityFraction: number;
+  isLoading: boolean;
+  isVideoFinish: boolean;
+  wifiInterrupted: boolean;
+  configuration: FendleVideoPlayerConfiguration;
+  videoPlayerController: VideoEngine | undefined;
+  enterFullScreenCallback: Callback | undefined;
+  exitFullScreenCallback: Callback | undefined;
+}
+
+export class FendleVideoPlayerValue implements ValueFields {
+  readonly visibilityFraction: number;
+  readonly isLoading: boolean;
+  readonly isVideoFinish: boolean;
+  readonly wifiInterrupted: boolean;
+  readonly configuration: FendleVideoPlayerConfiguration;
+  readonly videoPlayerController: VideoEngine | undefined;
+  readonly enterFullScreenCallback: Callback | undefined;
+  readonly exitFullScreenCallback: Callback | undefined;
+
+  constructor(f: ValueFields) {
+    this.visibilityFraction = f.visibilityFraction;
+    this.isLoading = f.isLoading;
+    this.isVideoFinish = f.isVideoFinish;
+    this.wifiInterrupted = f.wifiInterrupted;
+    this.configuration = f.configuration;
+    this.videoPlayerController = f.videoPlayerController;
+    this.enterFullScreenCallback = f.enterFullScreenCallback;
+    this.exitFullScreenCallback = f.exitFullScreenCallback;
+  }
+
+  static initial(configuration: FendleVideoPlayerConfiguration): FendleVideoPlayerValue {
+    return new FendleVideoPlayerValue({
+      visibilityFraction: 1.0,
+      isLoading: true,
+      isVideoFinish: false,
+      wifiInterrupted: false,
+      configuration,
+      videoPlayerController: undefined,
+      enterFullScreenCallback: undefined,
+      exitFullScreenCallback: undefined,
+    });
+  }
+
+  /** Always a new record, so storing an unchanged copy still notifies. */
+  copyWith(patch: Partial<ValueFields> = {}): FendleVideoPlayerValue {
+    const own: ValueFields = {
+      visibilityFraction: this.visibilityFraction,
+      isLoading: this.isLoading,
+      isVideoFinish: this.isVideoFinish,
+      wifiInterrupted: this.wifiInterrupted,
+      configuration: this.configuration,
+      videoPlayerController: this.videoPlayerController,
+      enterFullScreenCallback: this.enterFullScreenCallback,
+      exitFullScreenCallback: this.exitFullScreenCallback,
+    };
+    return new FendleVideoPlayerValue({ ...own, ...patch });
+  }
+}
+
+/** The lesson video's controller: start, pauses on drag, visibility and Wi-Fi loss, retry. */
+export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerValue> {
+  wasPlaying = false;
+  private connectivitySubscription?: () => void;
+  private disposed = false;
+  private readonly listener = () => void this._onVideoPlayerChanged();
+
+  private constructor(value: FendleVideoPlayerValue) {
+    super(value);
+  }
+
+  static configuration(configuration: FendleVideoPlayerConfiguration): FendleVideoPlayerController {
+    return new FendleVideoPlayerController(FendleVideoPlayerValue.initial(configuration));
+  }
+
+  static copy(other: FendleVideoPlayerController): FendleVideoPlayerController {
+    return new FendleVideoPlayerController(other.value.copyWith());
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private get engine(): VideoEngine | undefined {
+    return this.value.videoPlayerController;
+  }
+
+  private get playing(): boolean {
+    return this.engine?.value.isPlaying ?? false;
+  }
+
+  async attachVideoPlayerController(engine: VideoEngine): Promise<void> {
+    this.value = this.value.copyWith({ videoPlayerController: engine });
+    engine.addListener(this.listener);
+    if (!engine.value.errorDescription) await this.start();
+  }
+
+  async start(): Promise<void> {
+    if (this.value.configuration.autoPlay) {
+      this.wasPlaying = true;
+      if (this.value.visibilityFraction > 0) void this.play();
+    }
+    await this.engine?.setLooping(false);
+    const kind = await connectivity.checkConnectivity();
+    if (kind !== 'wifi' || this.disposed) return;
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = connectivity.onConnectivityChanged((next) => {
+      if (next === 'wifi') return;
+      this.value = this.value.copyWith({ wifiInterrupted: true });
+      if (this.playing) void this.pause();
+    });
+  }
+
+  async play(): Promise<void> {
+    if (this.playing) return;
+    const session = await audioSession();
+    await session.configure({
+      avAudioSessionCategory: 'playback',
+      avAudioSessionMode: 'default',
+      androidAudioAttributes: { contentType: 2, usage: 1, flags: 0 },
+      androidAudioFocusGainType: 1,
+    });
+    if (!(await session.setActive(true))) return;
+    await this.engine?.play();
+    if (this.value.wifiInterrupted) {
+      this.value = this.value.copyWith({ wifiInterrupted: false });
+      this.connectivitySubscription?.();
+      this.connectivitySubscription = undefined;
+    }
+  }
+
+  async pause(): Promise<void> {
+    await this.engine?.pause();
+  }
+
+  /** Milliseconds; only once the engine knows the video's duration. */
+  async seekTo(position: number): Promise<void> {
+    const e = this.engine;
+    if (e && e.value.duration > 0) await e.seekTo(position);
+  }
+
+  async restart(): Promise<void> {
+    const e = this.engine;
+    if (!e?.value.errorDescription) return;
+    e.value = { ...e.value, caption: '', errorDescription: undefined, isInitialized: false };
+    try {
+      await e.initialize();
+    } catch (err) {
+      e.value = { ...e.value, errorDescription: err instanceof Error ? err.message : String(err) };
+      return;
+    }
+    if (!e.value.errorDescription) void this.start();
+  }
+
+  async onPlayerVisibilityChanged(fraction: number): Promise<void> {
+    this.value = this.value.copyWith({ visibilityFraction: fraction });
+    if (!this.engine) return;
+    if (fraction === 0) {
+      this.wasPlaying = this.playing;
+      if (this.wasPlaying) await this.pause();
+      return;
+    }
+    if (this.wasPlaying) await this.play();
+    await this._onVideoPlayerChanged();
+  }
+
+  async onProgressDragStart(): Promise<void> {
+    this.wasPlaying = this.playing;
+    if (this.wasPlaying) await this.pause();
+  }
+
+  async onProgressDragUpdate(fraction: number): Promise<void> {
+    const duration = this.engine?.value.duration ?? 0;
+    await this.seekTo(Math.round(duration * fraction * 1000) / 1000);
+  }
+
+  async onProgressDragEnd(): Promise<void> {
+    if (this.wasPlaying) await this.play();
+  }
+
+  enterFullScreen(): void {
+    const cb = this.value.enterFullScreenCallback;
+    if (!cb) return;
+    void cb();
+    this.wasPlaying = false;
+  }
+
+  exitFullScreen(): void {
+    void this.value.exitFullScreenCallback?.();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.engine?.removeListener(this.listener);
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
+    this.clearListeners();
+  }
+
+  private _onVideoPlayerChanged(): Promise<void> {
+    if (this.disposed || this.value.visibilityFraction === 0) return Promise.resolve();
+    const state = this.engine?.value;
+    this.value = this.value.copyWith({ isLoading: FendleVideoPlayerUtils.isLoading(state) });
+    if (this.playing) this.value = this.value.copyWith();
+    this.value = this.value.copyWith({ isVideoFinish: FendleVideoPlayerUtils.isVideoFinished(state) });
+    return Promise.resolve();
+  }
+}
