@@ -12,6 +12,8 @@ beforeEach(() => {
   prefs = new MemoryPreferences();
   setPreferencesStore(prefs);
   Routes.setupRouters(App.router);
+  // The restored sign-in waits for the start-up HTTP configuration.
+  void App.initHttp();
 });
 
 function storeSignIn() {
