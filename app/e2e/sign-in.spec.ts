@@ -47,7 +47,11 @@ test('a fresh start asks for consent, signs in with +852 by SMS and stays signed
 
   await page.getByText('+86', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '选择国家/地区' })).toBeVisible();
-  await page.getByRole('button', { name: /中国香港\s*\+852/ }).click();
+  // Hong Kong is listed under 常用 and under its letter; the first is the frequently used one.
+  await page
+    .getByRole('button', { name: /中国香港\s*\+852/ })
+    .first()
+    .click();
   await expect(page.getByText('+852', { exact: true })).toBeVisible();
 
   const mobile = '91234567';
