@@ -43,7 +43,7 @@ export default defineConfig({
     {
       command: `npx tsx dev-server/src/main.ts`,
       port: Number(apiPort),
-      env: { API_PORT: apiPort, DEV_MODE: '1', DEMO_PASSWORD: 'demo-pass-123' },
+      env: { API_PORT: apiPort, STATE_FILE: 'none', DEMO_PASSWORD: 'demo-pass-123' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installWebSoundEffect } from '@ruvero/fendle-sound-effect';
-import { isNativeHost } from '@ruvero/platform';
 import { App } from './config/app';
 import './config/http';
+import { installWebHalves } from './config/web-halves';
 import { MyApp } from './my-app';
 import { Routes } from './route/routes';
 import { SoundEffect } from './utils/sound-effect';
@@ -14,8 +13,7 @@ function main(): void {
   // Errors anywhere are only written to the console; the app goes on.
   window.addEventListener('error', (e) => console.error(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => console.error(e.reason));
-  // Phones answer the sound channels natively; the browser plays them on Web Audio.
-  if (!isNativeHost()) installWebSoundEffect();
+  installWebHalves();
   App.addStartupStep(() => SoundEffect.init());
   void App.init((router) => Routes.setupRouters(router)).then(() => {
     const el = document.getElementById('root');

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, shot, storeSignIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a fresh start waits for the stored sign-in, then shows the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.locator('.route').first()).toBeVisible();
+  await shot(page, 'first-start');
+});
+
+test('with a stored sign-in the tab screen shows its three tabs and a tap switches', async ({ page, request }) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['首页', '课程', '我的']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'tab-home');
+  await tabs.nth(1).tap();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'tab-course');
+
+  // A reload finds the stored sign-in again.
+  await page.reload();
+  await expect(page.getByRole('tab')).toHaveText(['首页', '课程', '我的']);
+  await expect(page.getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true');
+});

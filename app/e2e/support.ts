@@ -1,0 +1,38 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** The stand-in services the e2e build talks to. */
+export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? '18787'}`;
+export const demoMobile = '13800001234';
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'demo-pass-123';
+
+/** Fresh stand-in state and no fault switches. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const r = await request.post(`${apiUrl}/dev/reset`);
+  if (!r.ok()) throw new Error(`reset failed: ${String(r.status())}`);
+}
+
+/** Signs the demo parent in through the account API and stores the sign-in as the app keeps it. */
+export async function storeSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  const r = await request.post(`${apiUrl}/account/v1/login`, {
+    data: { account: demoMobile, password: demoPassword },
+  });
+  if (!r.ok()) throw new Error(`login failed: ${String(r.status())} ${await r.text()}`);
+  const body = (await r.json()) as { user_id: string | number; token: string };
+  const authorization = `ZRAPI ${Buffer.from(`${String(body.user_id)}:${body.token}`).toString('base64')}`;
+  const stored = JSON.stringify({ 'com.zr.SID': body.token, 'com.zr.token': authorization });
+  await page.addInitScript(
+    ([value]) => {
+      // Only on the first load: a reload must find what the app itself kept.
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('CapacitorStorage.com.zr.Authorization', value!);
+      localStorage.setItem('CapacitorStorage.com.zr.agreePrivate', '1');
+    },
+    [stored],
+  );
+}
+
+/** Saves a screenshot of the current screen under artifacts/screens. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `artifacts/screens/${name}.png` });
+}
