@@ -56,7 +56,7 @@ export class ProgressAnimation extends ChangeNotifier {
     }, frameMs);
   }
 
-  private stop(): void {
+  stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     const v = this.value;

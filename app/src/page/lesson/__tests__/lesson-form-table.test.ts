@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../../../config/app';
+import { Settings } from '../../../config/settings';
+import { NavigatorState } from '../../../route/navigator';
+import { parseRouteName } from '../../../route/router';
+import { LessonRoutes } from '../../../route/route-lesson';
+import { lessonFormTable } from '../lesson-form-table';
+
+vi.mock('../../../route/routes-app', () => ({ AppRoutes: {} }));
+
+const item = {
+  word: 'apple',
+  image_url: 'https://cdn.example/a.png',
+  audio_url: 'https://cdn.example/a.mp3',
+};
+const forms: [code: string, path: string, json: unknown, mic: boolean, param: 'value' | 'routeModelKey'][] = [
+  ['1', LessonRoutes.wordCard, [item], false, 'value'],
+  ['2', LessonRoutes.readPicSpeakWord, [item], true, 'value'],
+  [
+    '3',
+    LessonRoutes.learnWord,
+    { word: 'apple', image_urls: [], audio_url: 'x.mp3' },
+    false,
+    'routeModelKey',
+  ],
+  ['4', LessonRoutes.video, { video_url: 'v.mp4', video_name: 'Colours' }, false, 'value'],
+  [
+    '5',
+    LessonRoutes.watchWordChoosePic,
+    [{ word: 'a', image_urls: [], audio_url: 'a', check_number: 1 }],
+    false,
+    'value',
+  ],
+  ['6', LessonRoutes.listenChooseImage, [{ word: 'a', images_list: [], audio_url: 'a' }], false, 'value'],
+  ['7', LessonRoutes.sentenceBlank, [{ words_list: [], audio_url: 'a', sentence: 'I _' }], false, 'value'],
+  [
+    '8',
+    LessonRoutes.sceneTalk,
+    [{ question: 'q', answer1: 'a', answer2: 'b', audio_url: 'a', check_number: 1 }],
+    false,
+    'value',
+  ],
+  ['9', LessonRoutes.sectionBlank, [{ words_list: [], sentence: 'I _' }], false, 'value'],
+  [
+    '10',
+    LessonRoutes.followSpeakSentence,
+    { name: 'n', audio_url: 'a', audio_lrc: 'l', sentences_list: [] },
+    true,
+    'value',
+  ],
+];
+
+describe('the form-code table', () => {
+  it.each(forms)(
+    'code %s opens %s on the root navigator with its data',
+    async (code, path, json, mic, param) => {
+      const row = lessonFormTable.get(code)!;
+      expect(row.needsMicrophone).toBe(mic);
+      const data = row.decode(json);
+      expect(Array.isArray(data)).toBe(Array.isArray(json));
+
+      const root = new NavigatorState({ name: '/', build: () => null });
+      const inner = new NavigatorState({ name: 'tab', build: () => null }, root);
+      App.router.define(path, () => null);
+      void row.push({ navigator: inner }, data);
+      expect(inner.entries).toHaveLength(1);
+      const { path: pushed, params } = parseRouteName(root.top.route.name);
+      expect(pushed).toBe(path);
+      // The page reads back what the entity writes: the same JSON the server sent for these keys.
+      expect(JSON.parse(params[param]![0]!)).toMatchObject(json as object);
+    },
+  );
+
+  it('knows the ten codes only', () => {
+    expect([...lessonFormTable.keys()]).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  });
+
+  it.each([
+    ['1', { word: 'not a list' }],
+    ['3', [{ word: 'not one object' }]],
+    ['10', null],
+  ])('code %s rejects "form_json" of the wrong shape', (code, json) => {
+    expect(() => lessonFormTable.get(code)!.decode(json)).toThrow();
+  });
+
+  it('the loaders rewrite the entities the page receives', async () => {
+    const row = lessonFormTable.get('1')!;
+    const data = row.decode([item]);
+    expect(await row.load!(data, (url) => Promise.resolve(`/tmp/lesson/${url.slice(-5)}`))).toBe(true);
+    expect(JSON.parse(JSON.stringify(data))).toMatchObject([
+      { image_url: '/tmp/lesson/a.png', audio_url: '/tmp/lesson/a.mp3' },
+    ]);
+  });
+});
+
+describe('the lesson route table', () => {
+  it.each([
+    [true, 11],
+    [false, 1],
+  ])(
+    'development build %s: the sequencer and %d route(s); forms without a page show the not-found page otherwise',
+    (dev, count) => {
+      const was = Settings.isDevelopment;
+      Settings.isDevelopment = dev;
+      try {
+        const paths = LessonRoutes.table().map(([p]) => p);
+        expect(paths[0]).toBe(LessonRoutes.formTransition);
+        expect(paths).toHaveLength(count);
+      } finally {
+        Settings.isDevelopment = was;
+      }
+    },
+  );
+});

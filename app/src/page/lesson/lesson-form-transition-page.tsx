@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { orientation } from '@ruvero/platform';
+import { useListenable } from '../../provider/change-notifier';
+import { MultiProvider, useRead } from '../../provider/provider';
+import { ReportStudyLogProvider } from '../../provider/report-study-log-provider';
+import { useBuildContext, useRoute, useWillPop } from '../../route/navigator';
+import type { RouteHandler } from '../../route/router';
+import { Routes } from '../../route/routes';
+import { LessonRoutes } from '../../route/route-lesson';
+import { ZrButton } from '../../widget/zr-button';
+import { ZRText } from '../../widget/zr-text';
+import {
+  LessonFormTransitionPageController,
+  LessonFormTransitionPageValue,
+  type LessonFormTransitionDeps,
+  type SegmentSetting,
+} from './lesson-form-transition-page-controller';
+import { lessonFormTransitionDeps, readLessonStudySettings } from './lesson-form-transition-deps';
+import { ProgressAnimation } from './progress-animation';
+import { LessonBackButton } from './widget/lesson-back-button';
+import { ProgressLottie } from './widget/progress-lottie';
+import './lesson-form-transition-page.css';
+
+export interface LessonFormTransitionPageProps {
+  settings: readonly SegmentSetting[];
+  /** The run's I/O; the app's services unless a test gives its own. */
+  createDeps?: (report: ReportStudyLogProvider) => LessonFormTransitionDeps;
+}
+
+/** The lesson sequencer: runs the segments one after another beneath their form pages. */
+function LessonFormTransitionPage({
+  settings,
+  createDeps = lessonFormTransitionDeps,
+}: LessonFormTransitionPageProps) {
+  const report = useRead(ReportStudyLogProvider);
+  const [controller, setController] = useState<LessonFormTransitionPageController>();
+  useEffect(() => {
+    const c = new LessonFormTransitionPageController(
+      new LessonFormTransitionPageValue(settings),
+      createDeps(report),
+    );
+    setController(c);
+    return () => c.dispose();
+  }, [settings, createDeps, report]);
+  useLandscape();
+  if (!controller) return <div className="lesson-form-transition" />;
+  return (
+    <MultiProvider values={[controller]}>
+      <LessonFormTransitionPageBody />
+    </MultiProvider>
+  );
+}
+
+/** The lesson screens are laid out for landscape; the one that opened the lesson gets its orientation back. */
+function useLandscape(): void {
+  useEffect(() => {
+    if (orientation.prefersLandscape) return;
+    const before = orientation.preferred;
+    void orientation.setPreferred([orientation.landscapeForHost()]);
+    return () => void orientation.setPreferred(before);
+  }, []);
+}
+
+function LessonFormTransitionPageBody() {
+  const controller = useRead(LessonFormTransitionPageController);
+  useListenable(controller);
+  const context = useBuildContext();
+  const route = useRoute();
+  const [downloadProgressController] = useState(() => new ProgressAnimation());
+  useListenable(downloadProgressController);
+
+  useEffect(() => {
+    // One turn after the start: the run first, then the animation, so its first move comes after both.
+    const start = setTimeout(() => {
+      void controller.directLessonForm(context);
+      controller.addDownloadProgressController(downloadProgressController);
+    }, 0);
+    return () => {
+      clearTimeout(start);
+      downloadProgressController.stop();
+      controller.removeDownloadProgressController();
+    };
+  }, [controller, context, downloadProgressController]);
+
+  useWillPop(() => {
+    controller.cancelDirectProcess();
+    return true;
+  });
+
+  const fraction = downloadProgressController.value;
+  const { showError } = controller.value;
+  return (
+    <div className="lesson-form-transition">
+      <img className="lesson-form-transition-bg" src="static/images/lesson_form_transition.png" alt="" />
+      <div
+        className="lesson-form-transition-progress"
+        role="progressbar"
+        aria-valuenow={Math.trunc(fraction * 100)}
+      >
+        <ProgressLottie asset="static/lottie/loading.json" progress={fraction} width={100} height={100} />
+        <ZRText
+          style={{ color: '#F3981C', fontSize: 18, fontWeight: 600 }}
+        >{`${Math.trunc(fraction * 100)}%`}</ZRText>
+      </div>
+      {showError ? (
+        <>
+          <div className="lesson-form-transition-error" role="alert">
+            <img src="static/images/lesson_form_transition_error.png" alt="" width={117} height={109} />
+            <ZRText style={{ color: '#666666', fontSize: 14, margin: 18 }}>
+              哇哦，网络加载失败，刷新试试吧
+            </ZRText>
+            <ZrButton onPressed={() => void controller.directLessonForm(context)}>
+              <div className="lesson-form-transition-retry">刷新</div>
+            </ZrButton>
+          </div>
+          <LessonBackButton onPressed={() => route.close()} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** "value": the JSON text of the list of segments, required. */
+const routeHandler: RouteHandler = (_context, params) => {
+  const text = Routes.stringValueByKey(params, 'value');
+  if (text === undefined) throw new Error('lesson/form_transition needs "value"');
+  return <LessonFormTransitionPage settings={readLessonStudySettings(JSON.parse(text))} />;
+};
+
+export default Object.assign(LessonFormTransitionPage, { route: LessonRoutes.formTransition, routeHandler });
