@@ -5,7 +5,7 @@ const appPort = process.env.E2E_APP_PORT ?? '14173';
 
 export default defineConfig({
   testDir: 'app/e2e',
-  outputDir: 'artifacts/test-results',
+  outputDir: process.env.E2E_OUTPUT ?? 'artifacts/test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -48,7 +48,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-e2e'} --port ${appPort} --strictPort --bypass-lock`,
       cwd: 'app',
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
