@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 
 // Relative base: the same build runs from a web server and inside the native shells.
@@ -7,5 +8,20 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // The plug-in test page ships only in development builds (the e2e build).
+    ...(process.env.VITE_DEVELOPMENT === 'true'
+      ? {
+          rolldownOptions: {
+            input: {
+              main: resolve(import.meta.dirname, 'index.html'),
+              plugins: resolve(import.meta.dirname, 'e2e-harness/plugins.html'),
+            },
+          },
+        }
+      : {}),
+  },
 });

@@ -31,23 +31,18 @@ export interface FendleVideoPlayerProps {
 
 export type VideoEngineFactory = (dataSource: FendleVideoPlayerDataSource) => VideoEngine;
 
-let createEngine: VideoEngineFactory = (source) =>
+const defaultEngineFactory: VideoEngineFactory = (source) =>
   new HtmlVideoEngine(source.url, () =>
     source.type === FendleVideoPlayerDataSourceType.file
       ? fileStore().toPlayableUrl(source.url)
       : Promise.resolve(source.url),
   );
 
+let createEngine = defaultEngineFactory;
+
 /** Tests replace the engine player. */
 export function setVideoEngineFactory(factory: VideoEngineFactory | undefined): void {
-  createEngine =
-    factory ??
-    ((source) =>
-      new HtmlVideoEngine(source.url, () =>
-        source.type === FendleVideoPlayerDataSourceType.file
-          ? fileStore().toPlayableUrl(source.url)
-          : Promise.resolve(source.url),
-      ));
+  createEngine = factory ?? defaultEngineFactory;
 }
 
 /** Orientations for a full-screen video of this ratio. */
