@@ -1,4 +1,4 @@
-import type { ZRResult } from '@ruvero/zr-http';
+import { ZRResult } from '@ruvero/zr-http';
 
 export function segment(id: string, audio: string | null, done = false): Record<string, unknown> {
   return {
@@ -17,7 +17,5 @@ export function lessonJson(pre: Record<string, unknown>[] | null, last: Record<s
   return { lesson_id: 'srv', lesson_name: 'srv name', study_settings_pre: pre, study_settings_last: last };
 }
 
-export const ok = (data: unknown): ZRResult =>
-  ({ data, success: true, error: undefined }) as unknown as ZRResult;
-export const refused = (message: string): ZRResult =>
-  ({ data: { code: 'X', message }, success: false, error: { code: 'X', message } }) as unknown as ZRResult;
+export const ok = (data: unknown): ZRResult => new ZRResult(data, true);
+export const refused = (message: string): ZRResult => new ZRResult({ code: 'X', message }, false);
