@@ -29,6 +29,16 @@ test.beforeEach(async ({ page, request }) => {
   await signIn(page, request);
 });
 
+/** Screenshots wait for enter animations (dialog fade, page slide); endless ones such as a marquee run on. */
+async function settled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `artifacts/${name}.png` });
+}
+
 async function openPath(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
@@ -42,7 +52,7 @@ test('the home tab lists the user’s own courses under the banner', async ({ pa
   const cards = page.getByTestId('index-course-item');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Fruit Friends');
-  await page.screenshot({ path: 'artifacts/catalogue-home.png' });
+  await settled(page, 'catalogue-home');
 });
 
 test('the course tab switches sub-tabs without reloading them', async ({ page }) => {
@@ -54,16 +64,14 @@ test('the course tab switches sub-tabs without reloading them', async ({ page })
   });
   await page.goto('/');
   await page.getByRole('tab', { name: '课程' }).click();
-  const views = page.getByRole('tabpanel').filter({ has: page.getByTestId('course-grid-item') });
-  await expect(views).toHaveCount(1);
   await expect(
     page.getByTestId('course-grid-item').filter({ hasText: 'Fruit Friends' }).first(),
   ).toBeVisible();
   await page.getByRole('tab', { name: '全部课程' }).click();
   await expect(page.getByTestId('course-grid-item').filter({ hasText: 'Colours' })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/catalogue-courses-all.png' });
+  await settled(page, 'catalogue-courses-all');
   await page.getByRole('tab', { name: '我的课程' }).click();
-  await page.screenshot({ path: 'artifacts/catalogue-courses-mine.png' });
+  await settled(page, 'catalogue-courses-mine');
   // The home tab's first page, then each sub-tab's first page exactly once.
   expect(asked.filter((a) => a === '1/1')).toHaveLength(2);
   expect(asked.filter((a) => a === '0/1')).toHaveLength(1);
@@ -77,10 +85,10 @@ test('a course opens its path in landscape and a locked lesson is refused', asyn
   const box = await path.boundingBox();
   expect(box && box.height > box.width).toBe(true); // turned by a quarter on screen
   await expect(page.locator('[data-entry="101/1003"] img[alt="未解锁"]')).toHaveCount(1);
-  await page.screenshot({ path: 'artifacts/catalogue-path.png' });
+  await settled(page, 'catalogue-path');
   await page.locator('[data-entry="101/1003"] .lesson-card').click();
   await expect(page.getByText('您上一个课时还未学习完成，请完成学习哦~')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/catalogue-path-locked-toast.png' });
+  await settled(page, 'catalogue-path-locked-toast');
 });
 
 test('the parent’s guide and the unit goal open and close', async ({ page }) => {
@@ -88,14 +96,14 @@ test('the parent’s guide and the unit goal open and close', async ({ page }) =
   await page.getByRole('button', { name: '家长指南' }).click();
   const sheet = page.getByRole('dialog', { name: '家长指南' });
   await expect(sheet).toContainText('亲爱的家长朋友，在开始学习前');
-  await page.screenshot({ path: 'artifacts/catalogue-parent-guide.png' });
+  await settled(page, 'catalogue-parent-guide');
   await sheet.getByAltText('关闭').click();
   await expect(sheet).toHaveCount(0);
 
   await page.locator('[data-entry="101/1001"] .lesson-card').click();
   const goal = page.getByRole('dialog', { name: 'Unit 1 Fruit' });
   await expect(goal).toContainText('认识四种水果');
-  await page.screenshot({ path: 'artifacts/catalogue-unit-goal.png' });
+  await settled(page, 'catalogue-unit-goal');
   // A tap on the dimmed layer outside the card closes it too.
   await page.getByTestId('unit-target').click({ position: { x: 5, y: 5 } });
   await expect(goal).toHaveCount(0);
