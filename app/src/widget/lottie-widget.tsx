@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import { loadLottie } from './lottie-player';
 
 export type LottieFit = 'contain' | 'cover' | 'fill';
 
@@ -47,8 +48,8 @@ export function LottieWidget({
     const fail = () => {
       if (alive) callbacks.current.onFail?.();
     };
-    import('lottie-web')
-      .then(({ default: lottie }) => {
+    loadLottie()
+      .then((lottie) => {
         if (!alive || !container.current) return;
         const item = lottie.loadAnimation({
           container: container.current,

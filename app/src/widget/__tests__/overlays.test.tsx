@@ -7,7 +7,7 @@ import { LottieDialog, showWindow } from '../lottie-dialog';
 import { ProgressHud, ProgressHudHost } from '../progress-hub';
 
 const lottie = vi.hoisted(() => ({ duration: 2, fail: false }));
-vi.mock('lottie-web', () => ({
+vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: {
     loadAnimation: () => {
       const handlers = new Map<string, () => void>();

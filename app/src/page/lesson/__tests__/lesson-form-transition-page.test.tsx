@@ -13,7 +13,7 @@ vi.mock('../lesson-form-transition-deps', () => ({
   readLessonStudySettings: (json: unknown) => json,
 }));
 vi.mock('../../../route/routes-app', () => ({ AppRoutes: {} }));
-vi.mock('lottie-web', () => ({
+vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ addEventListener() {}, destroy() {} }) },
 }));
 vi.mock('../../../utils/sound-effect', () => ({

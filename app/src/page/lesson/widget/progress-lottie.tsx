@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import { loadLottie } from '../../../widget/lottie-player';
 
 export interface ProgressLottieProps {
   /** "static/lottie/…" */
@@ -21,8 +22,8 @@ export function ProgressLottie({ asset, progress, width, height }: ProgressLotti
     let alive = true;
     let loaded: AnimationItem | undefined;
     // lottie-web is large; it loads with the first animation shown.
-    void import('lottie-web')
-      .then(({ default: lottie }) => {
+    void loadLottie()
+      .then((lottie) => {
         if (!alive || !container.current) return;
         loaded = lottie.loadAnimation({
           container: container.current,
