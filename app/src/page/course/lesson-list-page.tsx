@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { hostKind, orientation, systemBars, type DeviceOrientation } from '@ruvero/platform';
 import { App } from '../../config/app';
 import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
-import { useListenable } from '../../provider/change-notifier';
+import { ChangeNotifier, useListenable } from '../../provider/change-notifier';
 import { useBuildContext } from '../../route/navigator';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { BgWidget } from '../../widget/bg-widget';
@@ -259,7 +259,8 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
   );
 }
 
-const idle = new LessonListPageController(undefined, undefined, {} as never);
+// Listened to until the controller exists (it is made with the page's first effect).
+const idle = new ChangeNotifier();
 
 function UnitPieces({ unit, children }: { unit: LessonUnitLike; children: ReactNode }) {
   return (

@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../../config/app';
+import { NavigatorState, type BuildContext } from '../navigator';
+import { parseRouteName } from '../router';
+import { CourseRoutes } from '../route-course';
+import { Routes } from '../routes';
+
+function context(): { ctx: BuildContext; pushed: () => string } {
+  const root = new NavigatorState({ name: 'root', build: () => null });
+  const child = new NavigatorState({ name: 'tab', build: () => null }, root);
+  vi.spyOn(App.router, 'routeFor').mockImplementation((_c, name) => ({ name, build: () => null }));
+  return { ctx: { navigator: child }, pushed: () => root.top.route.name };
+}
+
+describe('course routes', () => {
+  it('opens the path on the root navigator with the course id and name as its model', () => {
+    const { ctx, pushed } = context();
+    void CourseRoutes.toLessionListPage(ctx, '7', 'Fruit');
+    const { path, params } = parseRouteName(pushed());
+    expect(path).toBe('course/lesson/list');
+    expect(Routes.decodeModel(params)).toEqual({ course_id: '7', course_name: 'Fruit' });
+  });
+
+  it('writes the course into the caller’s own map before sending it to the word library', () => {
+    const { ctx, pushed } = context();
+    const map: Record<string, unknown> = { list: [{ id: 1 }] };
+    void CourseRoutes.toLessonWordLibrary(ctx, map, '7', 'Fruit');
+    expect(map).toEqual({ list: [{ id: 1 }], course_id: '7', course_name: 'Fruit' });
+    expect(Routes.decodeModel(parseRouteName(pushed()).params)).toEqual(map);
+  });
+
+  it('sends a unit test’s segments as JSON in "value"', () => {
+    const { ctx, pushed } = context();
+    void CourseRoutes.toLessonTest(ctx, [{ id: 's1' }, { id: 's2' }]);
+    const { path, params } = parseRouteName(pushed());
+    expect(path).toBe('course/lesson/test');
+    expect(Routes.decodeValue(params)).toEqual([{ id: 's1' }, { id: 's2' }]);
+  });
+
+  it.each([
+    [{ course_id: '7', course_name: 'Fruit' }, '7', 'Fruit'],
+    [{ course_id: 7, course_name: null }, undefined, undefined],
+    [{}, undefined, undefined],
+  ])('builds the path from the model %j', (model, id, name) => {
+    const handler = CourseRoutes.table().find(([p]) => p === CourseRoutes.lessonList)![1];
+    const element = handler(
+      {} as BuildContext,
+      parseRouteName(`x?routeModelKey=${encodeURIComponent(JSON.stringify(model))}`).params,
+    ) as {
+      props: { routeCourseId?: string; routeCourseName?: string };
+    };
+    expect([element.props.routeCourseId, element.props.routeCourseName]).toEqual([id, name]);
+  });
+});
