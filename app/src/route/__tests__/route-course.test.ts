@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../config/app';
 import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName } from '../router';
@@ -13,6 +13,8 @@ function context(): { ctx: BuildContext; pushed: () => string } {
 }
 
 describe('course routes', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('opens the path on the root navigator with the course id and name as its model', () => {
     const { ctx, pushed } = context();
     void CourseRoutes.toLessionListPage(ctx, '7', 'Fruit');
