@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { orientation } from '@ruvero/platform';
 import { useListenable } from '../../provider/change-notifier';
 import { MultiProvider, useRead } from '../../provider/provider';
@@ -64,8 +64,10 @@ function useLandscape(): void {
 function LessonFormTransitionPageBody() {
   const controller = useRead(LessonFormTransitionPageController);
   useListenable(controller);
-  const context = useBuildContext();
+  const { navigator } = useBuildContext();
   const route = useRoute();
+  // One context for the page's life: the run starts once, not on every rebuild.
+  const context = useMemo(() => ({ navigator, route }), [navigator, route]);
   const [downloadProgressController] = useState(() => new ProgressAnimation());
   useListenable(downloadProgressController);
 

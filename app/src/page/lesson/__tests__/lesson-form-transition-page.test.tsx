@@ -112,7 +112,8 @@ describe('the sequencer screen', () => {
   it('the system back action during a request closes the screen; the answer leads nowhere', async () => {
     hold = true;
     const root = showSequencer(['s1', 's2']);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    // Rebuilds while loading never start the run again.
+    for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(100));
     expect(fetched).toEqual(['s1']);
     await act(async () => {
       await root.maybePop();
