@@ -18,7 +18,10 @@ export function lessonListServices(
     readUnitList: (data) => JsonConvert.fromJson(LessonUnitListEntity, data),
     showToast: (message) => ProgressHud.showToast(message),
     showLoading: () => ProgressHud.showLoading({ mask: false }),
-    hideLoading: () => ProgressHud.hideLoading(),
+    // A failure toast replaces the spinner; dismissing the spinner afterwards must not take the toast away.
+    hideLoading: () => {
+      if (ProgressHud.current.kind === 'loading') ProgressHud.hideLoading();
+    },
     playButtonSound: () => void SoundEffect.play(SoundEffectType.Button),
     openLesson: (entry) => void CourseRoutes.toLessonDetailLoadingPage(context, entry),
     openTest: (settings) => void CourseRoutes.toLessonTest(context, settings),
