@@ -31,7 +31,9 @@ export function lazyLessonPage(load: () => Promise<LessonPageModule>): RouteHand
  * A form path without a line shows the not-found page, or a stand-in in development builds.
  */
 function formPageModules(): Partial<Record<string, () => Promise<LessonPageModule>>> {
-  return {};
+  return {
+    [LessonRoutes.followSpeakSentence]: () => import('../page/lesson/lesson-form-follow-speak-sentence-page'),
+  };
 }
 
 /** Sends a list of entities, or one entity, as its JSON text in "value" on the root navigator. */
@@ -68,6 +70,11 @@ export const LessonRoutes = {
   sceneTalk: 'lesson/scenetalk',
   sectionBlank: 'lesson/sectionblack',
   followSpeakSentence: 'lesson/form_follow_speak_sentence',
+
+  /** The page path of a form code ("1" … "10"), or undefined. */
+  formPathOfCode(code: string): string | undefined {
+    return /^(10|[1-9])$/.test(code) ? formPaths()[Number(code) - 1] : undefined;
+  },
 
   /** The sequencer, then the form pages in form-code order. */
   table(): RouteTable {

@@ -64,7 +64,10 @@ export class Process {
  * Starts `body` as a process; a cancelled process ends quietly (its promise resolves undefined),
  * any other failure propagates.
  */
-export function runProcess<T>(body: (p: Process) => Promise<T>): { process: Process; done: Promise<T | undefined> } {
+export function runProcess<T>(body: (p: Process) => Promise<T>): {
+  process: Process;
+  done: Promise<T | undefined>;
+} {
   const process = new Process();
   const done = body(process).catch((e: unknown) => {
     if (e instanceof ProcessCancelled) return undefined;

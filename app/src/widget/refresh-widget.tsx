@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../provider/change-notifier';
 
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
@@ -163,6 +163,11 @@ export interface ZRRefreshListProps {
   onLoading?: () => void | Promise<void>;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
+  /**
+   * How many items the list shows. Once it has some and they don't fill the view, the next page
+   * is asked for at once: with no room to scroll, the user could never reach it.
+   */
+  itemCount?: number;
   children?: ReactNode;
   className?: string;
 }
@@ -174,6 +179,7 @@ export function ZRRefreshList({
   onLoading,
   enablePullDown = true,
   enablePullUp = true,
+  itemCount,
   children,
   className,
 }: ZRRefreshListProps) {
@@ -200,6 +206,10 @@ export function ZRRefreshList({
       void onLoading?.();
     }
   };
+
+  useEffect(() => {
+    if ((itemCount ?? 0) > 0 && controller.footerStatus === 'idle') nearBottom();
+  });
 
   return (
     <div

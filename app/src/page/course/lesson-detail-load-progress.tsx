@@ -6,8 +6,8 @@ import { useListenable } from '../../provider/change-notifier';
 import { useBuildContext, useRoute } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
 import { ProgressHud } from '../../widget/progress-hub';
-import { ProgressAnimation } from '../lesson/progress-animation';
-import { ProgressLottie } from '../lesson/widget/progress-lottie';
+import { ProgressAnimation } from '../../widget/progress-animation';
+import { ProgressLottie } from '../../widget/progress-lottie';
 import { LessonDetailLoadModel } from './lesson-detail/lesson-detail-load-model';
 import './lesson-detail.css';
 

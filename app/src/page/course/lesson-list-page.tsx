@@ -9,7 +9,6 @@ import { BgWidget } from '../../widget/bg-widget';
 import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
 import { showWindow } from '../../widget/lottie-dialog';
 import { ZRImage } from '../../widget/zr-image';
-import { updatePosition, type TilePieces } from './bg-tiling';
 import { CourseNameMarquee } from './course-name-marquee';
 import { lessonListServices } from './lesson-list-services';
 import {
@@ -20,6 +19,7 @@ import {
 import { LessonType, LockStatus } from './lesson-order';
 import { animateScrollLeft, scrollTargetFor } from './path-scroll';
 import { UnitTargetPage } from './unit-target-page';
+import { useTiledBackground } from './use-tiled-background';
 import './course.css';
 
 export interface LessonListPageProps {
@@ -34,17 +34,6 @@ const pressMs = 300;
 
 function entryKey(unit: LessonUnitLike, entry: LessonEntryLike): string {
   return `${unit.id ?? ''}/${String(entry.id)}`;
-}
-
-/** The background picture, decoded once; absent when the host cannot decode it. */
-async function getAssetImage(): Promise<ImageBitmap | undefined> {
-  try {
-    const res = await fetch('static/images/bg.jpg');
-    if (!res.ok) return undefined;
-    return await createImageBitmap(await res.blob());
-  } catch {
-    return undefined;
-  }
 }
 
 /** Landscape with hidden bars: right on iOS, left on Android, either elsewhere. */
@@ -68,17 +57,18 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowRefs = useRef(new Map<string, HTMLElement>());
   const [controller, setController] = useState<LessonListPageController>();
-  const [pieces, setPieces] = useState<TilePieces>();
-  const [backgroundImage, setBackgroundImage] = useState<ImageBitmap>();
+  const controllerRef = useRef<LessonListPageController>(undefined);
+  // Without a background the path still loads, once the picture was tried.
+  const { image: backgroundImage, pieces } = useTiledBackground('static/images/bg.jpg', scrollRef, () =>
+    controllerRef.current?.loadAll(),
+  );
   const [pressed, setPressed] = useState<{ key: string; down: boolean }>();
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => {
     const context = contextRef.current;
-    let alive = true;
     let entryOrientation = -1;
     let stopScroll: (() => void) | undefined;
-    let image: ImageBitmap | undefined;
     const c = new LessonListPageController(
       routeCourseId,
       routeCourseName,
@@ -105,38 +95,18 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
       }),
     );
     setController(c);
+    controllerRef.current = c;
     const subscription = App.eventBus.on(LessonStudyEvent, () => c.onLessonStudy());
     void systemBars.setVisible(false);
-
-    const reposition = () => {
-      const el = scrollRef.current;
-      if (!image || !el || !alive) return;
-      setPieces(updatePosition(el.clientWidth, el.clientHeight, el.scrollLeft, image.width, image.height));
-    };
-    const el = scrollRef.current;
-    el?.addEventListener('scroll', reposition, { passive: true });
-    let later: ReturnType<typeof setTimeout> | undefined;
 
     const frame = requestAnimationFrame(() => {
       entryOrientation = orientation.currentIsPortrait() ? 0 : 1;
       void setLandscape();
-      void getAssetImage().then((bitmap) => {
-        if (!alive) return;
-        image = bitmap;
-        setBackgroundImage(bitmap);
-        reposition();
-        later = setTimeout(reposition, 400);
-        // Without a background the path still loads.
-        c.loadAll();
-      });
     });
 
     return () => {
-      alive = false;
       cancelAnimationFrame(frame);
-      clearTimeout(later);
       stopScroll?.();
-      el?.removeEventListener('scroll', reposition);
       void systemBars.setVisible(true);
       subscription.cancel();
       c.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { updatePosition, type TilePieces } from './bg-tiling';
 
 async function decodeAsset(asset: string): Promise<ImageBitmap | undefined> {
@@ -14,14 +14,17 @@ async function decodeAsset(asset: string): Promise<ImageBitmap | undefined> {
 /**
  * The tiled background that moves with a horizontal scroller: decodes the tile after the first
  * frame, then recomputes the visible pieces on every scroll (and once more 400 ms later, when the
- * layout has settled).
+ * layout has settled). `onDecoded` runs once the tile was tried, decoded or not.
  */
 export function useTiledBackground(
   asset: string,
   scrollRef: RefObject<HTMLElement | null>,
+  onDecoded?: () => void,
 ): { image: ImageBitmap | undefined; pieces: TilePieces | undefined } {
   const [image, setImage] = useState<ImageBitmap | undefined>();
   const [pieces, setPieces] = useState<TilePieces | undefined>();
+  const decoded = useRef(onDecoded);
+  decoded.current = onDecoded;
   useEffect(() => {
     let alive = true;
     let bitmap: ImageBitmap | undefined;
@@ -40,6 +43,7 @@ export function useTiledBackground(
         setImage(b);
         reposition();
         later = setTimeout(reposition, 400);
+        decoded.current?.();
       });
     });
     return () => {

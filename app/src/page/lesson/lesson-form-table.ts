@@ -23,6 +23,7 @@ import {
   type DownloadFile,
 } from './form-media-loader';
 import type { LessonFormRow } from './lesson-form-transition-page-controller';
+import type { Router } from '../../route/router';
 
 type Load<T> = (data: T, download: DownloadFile) => Promise<boolean>;
 
@@ -119,3 +120,12 @@ export const lessonFormTable: ReadonlyMap<string, LessonFormRow> = new Map([
     ),
   ],
 ]);
+
+/**
+ * The row of a form code when this build has its page: a form whose page is not built yet is
+ * skipped like an unknown code, rather than opening the not-found page in the middle of a lesson.
+ */
+export function availableFormRow(code: string, router: Pick<Router, 'match'>): LessonFormRow | undefined {
+  const path = LessonRoutes.formPathOfCode(code);
+  return path !== undefined && router.match(path) ? lessonFormTable.get(code) : undefined;
+}

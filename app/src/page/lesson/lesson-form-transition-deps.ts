@@ -8,7 +8,8 @@ import { LessonStudySetting } from '../../model/lesson-entity';
 import { LessonFormEntity } from '../../model/lesson-form-entity';
 import type { ReportStudyLogProvider } from '../../provider/report-study-log-provider';
 import { ProgressHud } from '../../widget/progress-hub';
-import { lessonFormTable } from './lesson-form-table';
+import { App } from '../../config/app';
+import { availableFormRow } from './lesson-form-table';
 import type { LessonFormTransitionDeps, SegmentFormInfo } from './lesson-form-transition-page-controller';
 import { LessonResourceCache } from './lesson-resource-cache';
 
@@ -46,7 +47,7 @@ export function lessonFormTransitionDeps(report: ReportStudyLogProvider): Lesson
   return {
     lessonFormInfo: (id) => LessonApi.lessonFormInfo(id),
     readFormInfo,
-    formRow: (code) => lessonFormTable.get(code),
+    formRow: (code) => availableFormRow(code, App.router),
     microphone: microphonePermission,
     downloadFile: (url) => cache.downloadFile(url),
     report: (duration, id) => void report.report(duration, id),

@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../provider/change-notifier';
 import type { BuildContext } from '../../route/navigator';
 import { ProcessCancelled, ProcessSlot, type Process } from '../../utils/process';
 import type { DownloadFile } from './form-media-loader';
-import type { ProgressAnimation } from './progress-animation';
+import type { ProgressAnimation } from '../../widget/progress-animation';
 
 /** What the run reads of a segment. */
 export interface SegmentSetting {

@@ -16,9 +16,9 @@ import {
   type SegmentSetting,
 } from './lesson-form-transition-page-controller';
 import { lessonFormTransitionDeps, readLessonStudySettings } from './lesson-form-transition-deps';
-import { ProgressAnimation } from './progress-animation';
+import { ProgressAnimation } from '../../widget/progress-animation';
 import { LessonBackButton } from './widget/lesson-back-button';
-import { ProgressLottie } from './widget/progress-lottie';
+import { ProgressLottie } from '../../widget/progress-lottie';
 import './lesson-form-transition-page.css';
 
 export interface LessonFormTransitionPageProps {

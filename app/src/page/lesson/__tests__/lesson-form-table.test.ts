@@ -4,7 +4,8 @@ import { Settings } from '../../../config/settings';
 import { NavigatorState } from '../../../route/navigator';
 import { parseRouteName } from '../../../route/router';
 import { LessonRoutes } from '../../../route/route-lesson';
-import { lessonFormTable } from '../lesson-form-table';
+import { availableFormRow, lessonFormTable } from '../lesson-form-table';
+import { Router } from '../../../route/router';
 
 vi.mock('../../../route/routes-app', () => ({ AppRoutes: {} }));
 
@@ -111,4 +112,13 @@ describe('the lesson route table', () => {
       }
     },
   );
+
+  it('a form code whose page this build lacks is skipped like an unknown code', () => {
+    const router = new Router();
+    router.define(LessonRoutes.followSpeakSentence, () => null);
+    expect(availableFormRow('10', router)).toBe(lessonFormTable.get('10'));
+    expect(availableFormRow('1', router)).toBeUndefined();
+    expect(availableFormRow('11', router)).toBeUndefined();
+    expect(availableFormRow('01', router)).toBeUndefined();
+  });
 });

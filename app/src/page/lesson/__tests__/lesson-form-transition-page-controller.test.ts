@@ -13,7 +13,7 @@ import {
   type LessonFormTransitionDeps,
   type SegmentFormInfo,
 } from '../lesson-form-transition-page-controller';
-import { ProgressAnimation } from '../progress-animation';
+import { ProgressAnimation } from '../../../widget/progress-animation';
 
 // The app's own tables (and the pages behind them) stay out of these tests.
 vi.mock('../../../route/routes-app', () => ({ AppRoutes: {} }));

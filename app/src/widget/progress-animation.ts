@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../provider/change-notifier';
+import { ChangeNotifier } from '../provider/change-notifier';
 
 const frameMs = 16;
 

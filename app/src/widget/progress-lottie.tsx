@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { loadLottie } from '../../../widget/lottie-player';
+import { loadLottie } from './lottie-player';
 
 export interface ProgressLottieProps {
   /** "static/lottie/…" */
@@ -9,14 +9,27 @@ export interface ProgressLottieProps {
   progress: number;
   width: number;
   height: number;
+  /** How the composition fits its box (default cover). */
+  fit?: 'cover' | 'contain';
+  /** Told the animation's length in milliseconds once it has loaded. */
+  onLoad?: (durationMs: number) => void;
 }
 
-/** A Lottie animation that does not play by itself: its frame follows `progress` (cover fit). */
-export function ProgressLottie({ asset, progress, width, height }: ProgressLottieProps) {
+/** A Lottie animation that does not play by itself: its frame follows `progress`. */
+export function ProgressLottie({
+  asset,
+  progress,
+  width,
+  height,
+  fit = 'cover',
+  onLoad,
+}: ProgressLottieProps) {
   const container = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | undefined>(undefined);
   const latest = useRef(progress);
   latest.current = progress;
+  const loadedCallback = useRef(onLoad);
+  loadedCallback.current = onLoad;
 
   useEffect(() => {
     let alive = true;
@@ -31,9 +44,12 @@ export function ProgressLottie({ asset, progress, width, height }: ProgressLotti
           loop: false,
           autoplay: false,
           path: asset,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+          rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
         });
-        loaded.addEventListener('DOMLoaded', () => seek(loaded, latest.current));
+        loaded.addEventListener('DOMLoaded', () => {
+          seek(loaded, latest.current);
+          if (loaded) loadedCallback.current?.(loaded.getDuration(false) * 1000);
+        });
         item.current = loaded;
       })
       .catch((e: unknown) => console.error('loading animation failed', asset, e));
@@ -42,7 +58,7 @@ export function ProgressLottie({ asset, progress, width, height }: ProgressLotti
       loaded?.destroy();
       item.current = undefined;
     };
-  }, [asset]);
+  }, [asset, fit]);
 
   useEffect(() => seek(item.current, progress), [progress]);
 
