@@ -12,7 +12,10 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 }
 
 /** Signs the demo parent in through the account API and stores the sign-in as the app keeps it. */
-export async function storeSignIn(page: Page, request: APIRequestContext): Promise<void> {
+export async function storeSignIn(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ authorization: string }> {
   const r = await request.post(`${apiUrl}/account/v1/login`, {
     data: { account: demoMobile, password: demoPassword },
   });
@@ -30,6 +33,31 @@ export async function storeSignIn(page: Page, request: APIRequestContext): Promi
     },
     [stored],
   );
+  return { authorization };
+}
+
+/** Marks segments as completed for the signed-in parent, as if the child had studied them. */
+export async function completeSegments(
+  request: APIRequestContext,
+  authorization: string,
+  ids: readonly number[],
+): Promise<void> {
+  for (const id of ids) {
+    const r = await request.put(`${apiUrl}/student/v1/study`, {
+      headers: { Authorization: authorization },
+      data: { id: String(id) },
+    });
+    if (!r.ok()) throw new Error(`completing segment ${String(id)} failed: ${String(r.status())}`);
+  }
+}
+
+/** The study reports the stand-in has received, in arrival order. */
+export async function receivedReports(
+  request: APIRequestContext,
+): Promise<{ path: string; body: Record<string, unknown> }[]> {
+  const r = await request.get(`${apiUrl}/dev/received`);
+  const json = (await r.json()) as { list: { path: string; body: Record<string, unknown> }[] };
+  return json.list;
 }
 
 /** Saves a screenshot of the current screen under artifacts/screens. */
