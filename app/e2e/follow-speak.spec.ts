@@ -1,0 +1,141 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { apiUrl, demoMobile, demoPassword, resetServer, shot, storeSignIn } from './support';
+
+// The follow-and-speak segment of "Fruit Words" from the sequencer to its end: the story and its
+// read-along, the countdown, then each sentence recorded through Chromium's fake microphone,
+// which plays our espeak-ng recording of a spoken sentence, evaluated by the browser evaluator.
+// This file launches its own browser to feed that capture file.
+const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wav');
+const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '14173'}`;
+
+let browser: Browser;
+let page: Page;
+
+interface Received {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** Completes "Fruit Words" (segments 1 to 5) and the preview of "Fruit Talk" (6), so "Story Time" is open. */
+async function openStoryLesson(request: APIRequestContext): Promise<void> {
+  const login = await request.post(`${apiUrl}/account/v1/login`, {
+    data: { account: demoMobile, password: demoPassword },
+  });
+  const { user_id: userId, token } = (await login.json()) as { user_id: string | number; token: string };
+  const authorization = `ZRAPI ${Buffer.from(`${String(userId)}:${token}`).toString('base64')}`;
+  for (const id of ['1', '2', '3', '4', '5', '6']) {
+    const r = await request.put(`${apiUrl}/student/v1/study`, { data: { id }, headers: { authorization } });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+async function received(request: APIRequestContext): Promise<Received[]> {
+  const res = await request.get(`${apiUrl}/dev/received`);
+  return ((await res.json()) as { list: Received[] }).list;
+}
+
+test.beforeAll(async () => {
+  expect(existsSync(spokenSentence)).toBe(true);
+  browser = await chromium.launch({
+    ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${spokenSentence}`,
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+});
+test.afterAll(async () => {
+  await browser.close();
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  await openStoryLesson(request);
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: 844, height: 390 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+  });
+  page = await context.newPage();
+  await storeSignIn(page, request);
+});
+test.afterEach(async () => {
+  await page.context().close();
+});
+
+test('the story, the countdown and every sentence recorded: the completion reaches the study service', async ({
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await page.goto('/');
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  await page.locator('[data-entry$="/1003"] .lesson-card').click();
+  const form = page.locator('[data-route^="lesson/form_follow_speak_sentence?"]');
+  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
+  await expect(async () => {
+    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Story Time' }).click();
+    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  const article = form.getByTestId('follow-speak-article');
+  await expect(article).toBeVisible();
+  // The read-along lines come from the downloaded LRC file.
+  await expect(form.getByTestId('follow-speak-lines')).toContainText('Tom has an apple.');
+
+  // The play button skips the welcome; the article then plays with its highlight moving.
+  await form.getByRole('button', { name: '播放' }).click();
+  await expect(form.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(form.locator('[data-line][aria-current="true"]')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await shot(page, 'follow-speak-article');
+
+  // The countdown, with the back button inert beneath its overlay.
+  const countdown = form.getByRole('dialog', { name: '倒计时' });
+  await expect(countdown).toContainText(/[123]s开始进行跟读吧/, { timeout: 60_000 });
+  await expect(countdown.getByText('重新播放')).toBeVisible();
+
+  const sentences = form.getByTestId('follow-speak-sentences');
+  await expect(sentences).toBeVisible({ timeout: 10_000 });
+  await expect(form.getByLabel('页码')).toHaveText('1/3');
+  await shot(page, 'follow-speak-sentence');
+
+  const current = sentences.locator('[data-layer="current"]');
+  for (const n of [1, 2, 3]) {
+    await expect(form.getByLabel('页码')).toHaveText(`${String(n)}/3`);
+    await expect(form.getByLabel('下一个')).toHaveCount(0);
+    await current.getByRole('button', { name: '录音', exact: true }).click();
+    await expect(current.getByLabel('录音中')).toHaveCount(1);
+    // The engine answers within the 4-second recording and its stop.
+    await expect(form.getByLabel('下一个')).toHaveCount(1, { timeout: 15_000 });
+    if (n === 1) {
+      await current.getByRole('button', { name: '播放录音' }).click();
+      await shot(page, 'follow-speak-sentence-recorded');
+    }
+    await form.getByLabel('下一个').getByRole('button').click();
+  }
+
+  // The praise, then the form closes and the lesson comes back to its detail screen.
+  await expect(form.getByTestId('follow-speak-praise')).toBeVisible();
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(
+      async () =>
+        (await received(request))
+          .filter((r) => String(r.body.id) === '10')
+          .map((r) => r.path)
+          .sort(),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toEqual(['/study', '/study/log']);
+});
