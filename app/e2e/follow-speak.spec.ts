@@ -1,9 +1,16 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { apiUrl, demoMobile, demoPassword, resetServer, shot, storeSignIn } from './support';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  completeSegments,
+  launchWithFakeMicrophone,
+  receivedReports,
+  resetServer,
+  shot,
+  storeSignIn,
+} from './support';
 
-// The follow-and-speak segment of "Fruit Words" from the sequencer to its end: the story and its
+// The follow-and-speak segment of "Fruit Talk" from the sequencer to its end: the story and its
 // read-along, the countdown, then each sentence recorded through Chromium's fake microphone,
 // which plays our espeak-ng recording of a spoken sentence, evaluated by the browser evaluator.
 // This file launches its own browser to feed that capture file.
@@ -13,42 +20,9 @@ const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '14173'}`;
 let browser: Browser;
 let page: Page;
 
-interface Received {
-  path: string;
-  body: Record<string, unknown>;
-}
-
-/** Completes "Fruit Words" (segments 1 to 5) and the preview of "Fruit Talk" (6), so "Story Time" is open. */
-async function openStoryLesson(request: APIRequestContext): Promise<void> {
-  const login = await request.post(`${apiUrl}/account/v1/login`, {
-    data: { account: demoMobile, password: demoPassword },
-  });
-  const { user_id: userId, token } = (await login.json()) as { user_id: string | number; token: string };
-  const authorization = `ZRAPI ${Buffer.from(`${String(userId)}:${token}`).toString('base64')}`;
-  for (const id of ['1', '2', '3', '4', '5', '6']) {
-    const r = await request.put(`${apiUrl}/student/v1/study`, { data: { id }, headers: { authorization } });
-    expect(r.ok()).toBe(true);
-  }
-}
-
-async function received(request: APIRequestContext): Promise<Received[]> {
-  const res = await request.get(`${apiUrl}/dev/received`);
-  return ((await res.json()) as { list: Received[] }).list;
-}
-
 test.beforeAll(async () => {
   expect(existsSync(spokenSentence)).toBe(true);
-  browser = await chromium.launch({
-    ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenSentence}`,
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  browser = await launchWithFakeMicrophone(spokenSentence);
 });
 test.afterAll(async () => {
   await browser.close();
@@ -56,7 +30,6 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  await openStoryLesson(request);
   const context = await browser.newContext({
     baseURL: appUrl,
     viewport: { width: 844, height: 390 },
@@ -66,7 +39,9 @@ test.beforeEach(async ({ request }) => {
     permissions: ['microphone'],
   });
   page = await context.newPage();
-  await storeSignIn(page, request);
+  const { authorization } = await storeSignIn(page, request);
+  // "Fruit Words" (1 to 5) and the preview of "Fruit Talk" (6) are done, so "Story Time" is open.
+  await completeSegments(request, authorization, [1, 2, 3, 4, 5, 6]);
 });
 test.afterEach(async () => {
   await page.context().close();
@@ -129,7 +104,7 @@ test('the story, the countdown and every sentence recorded: the completion reach
   await expect
     .poll(
       async () =>
-        (await received(request))
+        (await receivedReports(request))
           .filter((r) => String(r.body.id) === '10')
           .map((r) => r.path)
           .sort(),

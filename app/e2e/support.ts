@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { chromium, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 /** The stand-in services the e2e build talks to. */
 export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? '18787'}`;
@@ -63,4 +63,20 @@ export async function receivedReports(
 /** Saves a screenshot of the current screen under artifacts/screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
+}
+
+/** A browser of its own whose fake microphone plays the given WAV file, looping. */
+export function launchWithFakeMicrophone(wavFile: string): Promise<Browser> {
+  return chromium.launch({
+    ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wavFile}`,
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-background-networking',
+    ],
+  });
 }
