@@ -1,0 +1,237 @@
+import { resolve } from 'node:path';
+import {
+  chromium,
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { apiUrl, completeSegments, demoMobile, receivedReports, resetServer, shot } from './support';
+
+// The main road as a parent and child walk it, against fresh stand-in services: first start,
+// consent, SMS sign-in, home tab, a course, its path, a lesson, its loading and detail screens,
+// one follow-and-speak segment to its celebration, and the reports reaching the study service.
+// The fake microphone plays our espeak-ng recording of a spoken sentence.
+
+const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wav');
+const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '14173'}`;
+// "Fruit Talk" (1003) holds the story; everything before it is already studied.
+const studiedBefore = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const storySegment = 10;
+
+let browser: Browser;
+let page: Page;
+
+test.beforeAll(async () => {
+  browser = await chromium.launch({
+    ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${spokenSentence}`,
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-background-networking',
+    ],
+  });
+});
+test.afterAll(async () => {
+  await browser.close();
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+  });
+  page = await context.newPage();
+});
+test.afterEach(async () => {
+  await page.context().close();
+});
+
+async function setFaults(request: APIRequestContext, rules: object[]): Promise<void> {
+  expect((await request.post(`${apiUrl}/dev/faults`, { data: { rules } })).ok()).toBe(true);
+}
+
+/** First start to the tab screen: consent and SMS sign-in of the demo parent. Answers its Authorization. */
+async function signInBySms(request: APIRequestContext): Promise<string> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: 'Ruvero隐私政策' });
+  await expect(consent).toBeVisible();
+  await shot(page, 'road-01-consent');
+  await consent.getByRole('button', { name: '同意' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(demoMobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('短信已发送')).toBeVisible();
+  const sms = await request.get(`${apiUrl}/dev/sms/latest?mobile=${demoMobile}`);
+  const { code } = (await sms.json()) as { code: string };
+  await page.getByPlaceholder('请输入手机验证码').fill(code);
+  await shot(page, 'road-02-sign-in');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  // The stored sign-in is what the app itself keeps.
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.zr.Authorization'));
+  const authorization = (JSON.parse(stored ?? '{}') as Record<string, string>)['com.zr.token'];
+  expect(authorization).toMatch(/^ZRAPI /);
+  return authorization!;
+}
+
+async function openPath(): Promise<Locator> {
+  await expect(page.getByTestId('index-course-item').first()).toBeVisible();
+  await shot(page, 'road-03-home');
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  const path = page.getByTestId('lesson-path');
+  await expect(path).toBeVisible();
+  await expect(page.locator('.app-frame-turned')).toHaveCount(1);
+  return path;
+}
+
+async function openLesson(lessonId: number): Promise<void> {
+  await page.locator(`[data-entry$="/${String(lessonId)}"] .lesson-card`).click();
+  await expect(page.locator('[data-route^="course/lesson/detail/load"]')).toHaveCount(1);
+  await shot(page, 'road-05-loading');
+  await expect(page.getByTestId('lesson-detail-card').first()).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'road-06-detail');
+}
+
+/** Runs the follow-and-speak form from its article to its praise and close. */
+async function followAndSpeak(): Promise<void> {
+  const form = page.locator('[data-route^="lesson/form_follow_speak_sentence?"]');
+  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  await expect(form.getByTestId('follow-speak-article')).toBeVisible();
+  await shot(page, 'road-08-article');
+  // Skip the welcome; the article plays, then the countdown leads to the sentences.
+  await form.getByRole('button', { name: '播放' }).click();
+  const sentences = form.getByTestId('follow-speak-sentences');
+  await expect(sentences).toBeVisible({ timeout: 60_000 });
+  await shot(page, 'road-09-sentence');
+  const pages = Number((await form.getByLabel('页码').textContent())?.split('/')[1] ?? '0');
+  expect(pages).toBeGreaterThan(0);
+  const current = sentences.locator('[data-layer="current"]');
+  for (let n = 1; n <= pages; n++) {
+    await expect(form.getByLabel('页码')).toHaveText(`${String(n)}/${String(pages)}`);
+    await current.getByRole('button', { name: '录音', exact: true }).click();
+    await expect(form.getByLabel('下一个')).toHaveCount(1, { timeout: 15_000 });
+    await form.getByLabel('下一个').getByRole('button').click();
+  }
+  await expect(form.getByTestId('follow-speak-praise')).toBeVisible();
+  await shot(page, 'road-10-praise');
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+}
+
+test('first start to a finished follow-and-speak segment, with its reports on the study service', async ({
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const authorization = await signInBySms(request);
+  await completeSegments(request, authorization, studiedBefore);
+  const before = (await receivedReports(request)).length;
+  await openPath();
+  await shot(page, 'road-04-path');
+  await expect(page.locator('[data-entry$="/1003"] img[alt="已完成"]')).toHaveCount(0);
+
+  await openLesson(1003);
+  const story = page.getByTestId('lesson-detail-card').filter({ hasText: 'Story Time' });
+  await expect(story.getByAltText('已完成')).toHaveCount(0);
+  await story.click();
+  await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1);
+  await shot(page, 'road-07-sequencer');
+  await followAndSpeak();
+
+  // Back on the detail screen, which reloads once the completion was accepted.
+  await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0);
+  await expect(story.getByAltText('已完成')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'road-11-detail-done');
+  const reports = (await receivedReports(request)).slice(before);
+  expect(reports.map((r) => `${r.path} ${String(r.body.id)}`)).toEqual([
+    `/study ${String(storySegment)}`,
+    `/study/log ${String(storySegment)}`,
+  ]);
+  const studyTime = reports[1]!.body.study_time;
+  expect(Number.isInteger(studyTime)).toBe(true);
+  expect(studyTime as number).toBeGreaterThan(0);
+
+  // The path shows the lesson finished.
+  await page.locator('.lesson-detail-back').click();
+  await expect(page.locator('[data-entry$="/1003"] img[alt="已完成"]')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'road-12-path-after');
+});
+
+/** Signs in and opens "Fruit Words" (1002), whose segments run as development stand-in pages. */
+async function openFruitWords(request: APIRequestContext): Promise<void> {
+  await signInBySms(request);
+  await openPath();
+  await openLesson(1002);
+}
+
+async function finishStandInForm(): Promise<void> {
+  const standIn = page.getByTestId('lesson-form-stand-in');
+  await expect(standIn).toBeVisible({ timeout: 30_000 });
+  await standIn.getByRole('button', { name: '完成' }).click();
+  await expect(standIn).toHaveCount(0);
+}
+
+test('a network failure in the sequencer shows the error layer and "刷新" resumes at the same segment', async ({
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await openFruitWords(request);
+  await setFaults(request, [{ path: '/student/v1/study/setting/1', match: 'exact', status: 503, count: 1 }]);
+  await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
+  await expect(page.getByText('哇哦，网络加载失败，刷新试试吧')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'road-fault-error-layer');
+  await page.getByRole('button', { name: '刷新' }).click();
+  await finishStandInForm();
+  await expect
+    .poll(async () => (await receivedReports(request)).map((r) => `${r.path} ${String(r.body.id)}`))
+    .toEqual(['/study 1', '/study/log 1']);
+});
+
+test('a refused completion is sent again 10 seconds later and arrives once', async ({ request }) => {
+  test.setTimeout(120_000);
+  await openFruitWords(request);
+  await setFaults(request, [
+    { path: '/student/v1/study', match: 'exact', method: 'PUT', status: 500, count: 1 },
+  ]);
+  await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
+  await finishStandInForm();
+  const finishedAt = Date.now();
+  await expect
+    .poll(async () => (await receivedReports(request)).filter((r) => r.path === '/study').length, {
+      timeout: 30_000,
+    })
+    .toBe(1);
+  expect(Date.now() - finishedAt).toBeGreaterThanOrEqual(9_000);
+  const reports = await receivedReports(request);
+  expect(reports.filter((r) => r.path === '/study/log')).toHaveLength(1);
+  // Nothing arrives twice, however long the sender runs.
+  await page.waitForTimeout(11_000);
+  expect(await receivedReports(request)).toHaveLength(2);
+});
+
+test('a report still queued when the app reloads is sent after the restart', async ({ request }) => {
+  test.setTimeout(120_000);
+  await openFruitWords(request);
+  // The service refuses completions until the app has restarted.
+  await setFaults(request, [{ path: '/student/v1/study', match: 'exact', method: 'PUT', status: 500 }]);
+  await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
+  await finishStandInForm();
+  await expect.poll(async () => (await receivedReports(request)).map((r) => r.path)).toEqual(['/study/log']);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await setFaults(request, []);
+  await expect
+    .poll(async () => (await receivedReports(request)).map((r) => `${r.path} ${String(r.body.id)}`), {
+      timeout: 30_000,
+    })
+    .toEqual(['/study/log 1', '/study 1']);
+});
