@@ -106,13 +106,8 @@ async function signIn() {
     body: JSON.stringify({ account: '13800001234', password: 'bench-pass-123' }),
   });
   const { user_id, token } = await r.json();
-  return {
-    token,
-    stored: JSON.stringify({
-      'com.zr.SID': token,
-      'com.zr.token': `ZRAPI ${Buffer.from(`${user_id}:${token}`).toString('base64')}`,
-    }),
-  };
+  const authorization = `ZRAPI ${Buffer.from(`${user_id}:${token}`).toString('base64')}`;
+  return { authorization, stored: JSON.stringify({ 'com.zr.SID': token, 'com.zr.token': authorization }) };
 }
 
 async function seeded(context, stored) {
@@ -148,7 +143,15 @@ for (let i = 0; i < runs; i++) {
 
 // Tap a segment card on the detail screen until the form shows: first with nothing cached, then again.
 async function segmentToForm() {
-  const { stored } = await signIn();
+  const { stored, authorization } = await signIn();
+  // The story lesson opens once the segments before it are studied.
+  for (let id = 1; id <= 9; id++) {
+    await fetch(`${api}/student/v1/study`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', Authorization: authorization },
+      body: JSON.stringify({ id: String(id) }),
+    });
+  }
   const context = await browser.newContext({ ...contextOptions, viewport: { width: 844, height: 390 } });
   await seeded(context, stored);
   const page = await context.newPage();
@@ -158,8 +161,8 @@ async function segmentToForm() {
   for (let i = 0; i < 2; i++) {
     await page.getByTestId('index-course-item').first().tap();
     await page.locator('[data-route^="course/lesson/list"]').waitFor();
-    await page.locator('[data-entry="101/1002"] .lesson-card').tap();
-    const card = page.locator('[data-testid="lesson-detail-card"]').first();
+    await page.locator('[data-entry$="/1003"] .lesson-card').tap();
+    const card = page.getByTestId('lesson-detail-card').filter({ hasText: 'Story Time' });
     await card.waitFor({ timeout: 30_000 });
     const t0 = await page.evaluate(() => performance.now());
     await card.tap();

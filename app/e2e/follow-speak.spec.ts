@@ -4,6 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   completeSegments,
   launchWithFakeMicrophone,
+  newAppPage,
   receivedReports,
   resetServer,
   shot,
@@ -15,7 +16,6 @@ import {
 // which plays our espeak-ng recording of a spoken sentence, evaluated by the browser evaluator.
 // This file launches its own browser to feed that capture file.
 const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wav');
-const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '14173'}`;
 
 let browser: Browser;
 let page: Page;
@@ -30,15 +30,7 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  const context = await browser.newContext({
-    baseURL: appUrl,
-    viewport: { width: 844, height: 390 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    permissions: ['microphone'],
-  });
-  page = await context.newPage();
+  page = await newAppPage(browser, { width: 844, height: 390 });
   const { authorization } = await storeSignIn(page, request);
   // "Fruit Words" (1 to 5) and the preview of "Fruit Talk" (6) are done, so "Story Time" is open.
   await completeSegments(request, authorization, [1, 2, 3, 4, 5, 6]);

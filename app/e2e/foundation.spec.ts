@@ -12,7 +12,10 @@ test('a fresh start waits for the stored sign-in, then shows the sign-in page', 
   await shot(page, 'first-start');
 });
 
-test('with a stored sign-in the tab screen shows its three tabs and a tap switches', async ({ page, request }) => {
+test('with a stored sign-in the tab screen shows its three tabs and a tap switches', async ({
+  page,
+  request,
+}) => {
   await storeSignIn(page, request);
   await page.goto('/');
   const tabs = page.getByRole('tab');

@@ -1,6 +1,5 @@
 import { resolve } from 'node:path';
 import {
-  chromium,
   expect,
   test,
   type APIRequestContext,
@@ -8,7 +7,16 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { apiUrl, completeSegments, demoMobile, receivedReports, resetServer, shot } from './support';
+import {
+  apiUrl,
+  completeSegments,
+  demoMobile,
+  launchWithFakeMicrophone,
+  newAppPage,
+  receivedReports,
+  resetServer,
+  shot,
+} from './support';
 
 // The main road as a parent and child walk it, against fresh stand-in services: first start,
 // consent, SMS sign-in, home tab, a course, its path, a lesson, its loading and detail screens,
@@ -16,7 +24,6 @@ import { apiUrl, completeSegments, demoMobile, receivedReports, resetServer, sho
 // The fake microphone plays our espeak-ng recording of a spoken sentence.
 
 const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wav');
-const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '14173'}`;
 // "Fruit Talk" (1003) holds the story; everything before it is already studied.
 const studiedBefore = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const storySegment = 10;
@@ -25,18 +32,7 @@ let browser: Browser;
 let page: Page;
 
 test.beforeAll(async () => {
-  browser = await chromium.launch({
-    ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenSentence}`,
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-background-networking',
-    ],
-  });
+  browser = await launchWithFakeMicrophone(spokenSentence);
 });
 test.afterAll(async () => {
   await browser.close();
@@ -44,15 +40,7 @@ test.afterAll(async () => {
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  const context = await browser.newContext({
-    baseURL: appUrl,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    permissions: ['microphone'],
-  });
-  page = await context.newPage();
+  page = await newAppPage(browser, { width: 390, height: 844 });
 });
 test.afterEach(async () => {
   await page.context().close();

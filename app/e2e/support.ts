@@ -80,3 +80,19 @@ export function launchWithFakeMicrophone(wavFile: string): Promise<Browser> {
     ],
   });
 }
+
+/** A phone-like page on `browser`, on the app under test. */
+export async function newAppPage(
+  browser: Browser,
+  viewport: { width: number; height: number },
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '14173'}`,
+    viewport,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    permissions: ['microphone'],
+  });
+  return context.newPage();
+}
