@@ -31,3 +31,32 @@ test('with a stored sign-in the tab screen shows its three tabs and a tap switch
   await expect(page.getByRole('tab')).toHaveText(['首页', '课程', '我的']);
   await expect(page.getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the sound effects are decoded from the bundled assets at start-up and a button plays one', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { decoded: number; started: number };
+    w.decoded = 0;
+    w.started = 0;
+    const decode = AudioContext.prototype.decodeAudioData;
+    AudioContext.prototype.decodeAudioData = function (this: AudioContext, data: ArrayBuffer) {
+      return decode.call(this, data).then((b) => {
+        w.decoded++;
+        return b;
+      });
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      w.started++;
+      start.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  // Seven sounds in the app's table.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBe(7);
+  await page.getByRole('dialog', { name: 'Ruvero隐私政策' }).getByRole('button', { name: '同意' }).tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { started: number }).started))
+    .toBeGreaterThanOrEqual(1);
+});
