@@ -97,9 +97,10 @@ describe('the form-code table', () => {
 describe('the lesson route table', () => {
   it.each([
     [true, 11],
-    [false, 1],
+    // The sequencer and the forms built so far (follow-and-speak).
+    [false, 2],
   ])(
-    'development build %s: the sequencer and %d route(s); forms without a page show the not-found page otherwise',
+    'development build %s: %d route(s); forms without a page are left out of release builds',
     (dev, count) => {
       const was = Settings.isDevelopment;
       Settings.isDevelopment = dev;
