@@ -47,9 +47,13 @@ test('the sound effects are decoded from the bundled assets at start-up and a bu
       });
     };
     const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+    AudioBufferSourceNode.prototype.start = function (
+      this: AudioBufferSourceNode,
+      when?: number,
+      offset?: number,
+    ) {
       w.started++;
-      start.apply(this, args);
+      start.call(this, when, offset);
     };
   });
   await page.goto('/');

@@ -47,7 +47,7 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
     void systemBars.setDarkContent();
     // One set for the app's life (StrictMode builds the initial state twice).
     appHolders = holders ?? appHolders ?? createAppHolders();
-    const root = new NavigatorState(App.router.routeFor({} as never, '/', 'none'));
+    const root = new NavigatorState(App.router.routeFor('/', 'none'));
     App.rootNavigator = root;
     return { root, holders: appHolders };
   });

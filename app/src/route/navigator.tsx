@@ -16,7 +16,8 @@ export type RouteTransition = 'page' | 'bottom' | 'none';
 export interface PageRoute {
   /** The path with its query, for logs and tests. */
   readonly name: string;
-  readonly build: () => ReactNode;
+  /** Builds the page, given the page's own place on its navigator. */
+  readonly build: (context: BuildContext) => ReactNode;
   /** Transparent routes (dialogs) leave the screen below them visible. */
   readonly opaque?: boolean;
   readonly transition?: RouteTransition;
@@ -59,7 +60,7 @@ export class RouteEntry {
 
   /** The page, built once so it keeps its own copy of its parameters. */
   get page(): ReactNode {
-    this.element ??= this.route.build();
+    this.element ??= this.route.build({ navigator: this.navigator, route: this });
     return this.element;
   }
 

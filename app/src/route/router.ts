@@ -59,13 +59,13 @@ export class Router {
   }
 
   /** Builds the route of a path with its query; unknown paths get the not-found page. */
-  routeFor(context: BuildContext, name: string, transition: RouteTransition = 'page'): PageRoute {
+  routeFor(name: string, transition: RouteTransition = 'page'): PageRoute {
     const { path, params } = parseRouteName(name);
     const handler = this.match(path) ?? this.notFoundHandler;
     return {
       name,
       transition,
-      build: () => (handler ? handler(context, params) : null),
+      build: (context) => (handler ? handler(context, params) : null),
     };
   }
 }

@@ -45,7 +45,7 @@ export const Routes = {
   ): Promise<T | undefined> {
     const name = buildRouteName(path, options);
     const navigator = options.rootNavigator ? context.navigator.root : context.navigator;
-    return navigator.push<T>(App.router.routeFor(context, name));
+    return navigator.push<T>(App.router.routeFor(name));
   },
 
   /** The first value of `key` when present, otherwise undefined. */

@@ -1,11 +1,14 @@
-import { lazy, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../provider/provider';
 import { TabBarItemType, TabBarProvider } from '../../provider/tab-bar-provider';
 import { Navigator, NavigatorState, useBuildContext, useWillPop } from '../../route/navigator';
 
-const IndexPage = lazy(() => import('../index/index-page'));
-const CoursePage = lazy(() => import('../course/course-page'));
-const MinePage = lazy(() => import('../mine/mine-page'));
+const loadIndexPage = () => import('../index/index-page');
+const loadCoursePage = () => import('../course/course-page');
+const loadMinePage = () => import('../mine/mine-page');
+const IndexPage = lazy(loadIndexPage);
+const CoursePage = lazy(loadCoursePage);
+const MinePage = lazy(loadMinePage);
 
 const items: Record<TabBarItemType, { label: string; icon: string; selectedIcon: string }> = {
   [TabBarItemType.Index]: {
@@ -65,6 +68,11 @@ export function TabbarPage() {
   const tabController = useRead(TabBarProvider).tabController;
   const [navigators] = useState(() => new Map<number, NavigatorState>());
   const selected = provider.currentIndex;
+
+  // The other tabs' pages load while the first one is shown, so a tap switches at once.
+  useEffect(() => {
+    void Promise.all([loadCoursePage(), loadMinePage()]).catch(() => undefined);
+  }, []);
 
   // The system back action never leaves the app from here.
   useWillPop(() => {

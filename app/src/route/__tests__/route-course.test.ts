@@ -8,7 +8,7 @@ import { Routes } from '../routes';
 function context(): { ctx: BuildContext; pushed: () => string } {
   const root = new NavigatorState({ name: 'root', build: () => null });
   const child = new NavigatorState({ name: 'tab', build: () => null }, root);
-  vi.spyOn(App.router, 'routeFor').mockImplementation((_c, name) => ({ name, build: () => null }));
+  vi.spyOn(App.router, 'routeFor').mockImplementation((name) => ({ name, build: () => null }));
   return { ctx: { navigator: child }, pushed: () => root.top.route.name };
 }
 

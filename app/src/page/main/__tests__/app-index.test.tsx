@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, setPreferencesStore, systemBack } from '@ruvero/platform';
+import { http, TestTransport } from '@ruvero/zr-http';
 import { App } from '../../../config/app';
 import { Routes } from '../../../route/routes';
 import { createAppHolders, MyApp } from '../../../my-app';
@@ -9,6 +10,8 @@ import { LoginStatusEvent } from '../../../eventbus/login-status-event';
 let prefs: MemoryPreferences;
 
 beforeEach(() => {
+  // The profile request answers a profile, whatever runs on this machine's ports.
+  http.setTransport(new TestTransport(() => ({ body: { user_id: '1', user_name: 'Parent' } })));
   prefs = new MemoryPreferences();
   setPreferencesStore(prefs);
   Routes.setupRouters(App.router);
@@ -39,7 +42,8 @@ describe('first screen', () => {
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     expect(tabs[0]).toHaveStyle({ color: '#F7B52C' });
     fireEvent.click(tabs[1]!);
-    expect(tabs[1]).toHaveAttribute('aria-selected', 'true');
+    // The course tab's page loads lazily; the bar may commit once it has.
+    await waitFor(() => expect(tabs[1]).toHaveAttribute('aria-selected', 'true'));
     expect(tabs[0]).toHaveStyle({ color: '#C3CFDC' });
     // The course tab gets its own navigator; the home tab's stays mounted but hidden.
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
