@@ -30,7 +30,7 @@ run('npx', ['vite', '--port', appPort, '--strictPort'], {
 setTimeout(() => {
   console.log(`\nRuvero is running: open http://127.0.0.1:${appPort}/ (a phone-sized window works best).`);
   console.log(
-    `Stand-in services: ${api} (the demo account and SMS codes are printed above by the stand-in).\n`,
+    `Stand-in services: ${api} (it prints the demo account and where the SMS codes appear).\n`,
   );
 }, 2500);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)));
