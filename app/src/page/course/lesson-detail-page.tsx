@@ -13,7 +13,7 @@ import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector'
 import { ProgressHud } from '../../widget/progress-hub';
 import { ZRImage } from '../../widget/zr-image';
 import { ZRText } from '../../widget/zr-text';
-import { HtmlPromptPlayer } from './lesson-detail/html-prompt-player';
+import { audioPromptPlayer } from './lesson-detail/audio-prompt-player';
 import { LessonDetailModel, type LessonSection } from './lesson-detail/lesson-detail-model';
 import { isDone } from './lesson-detail/study-queue';
 import { useTiledBackground } from './use-tiled-background';
@@ -28,7 +28,7 @@ export default function LessonDetailPage({ model }: { model: LessonEntity }) {
   const [detail] = useState(
     () =>
       new LessonDetailModel(model, {
-        player: new HtmlPromptPlayer(),
+        player: audioPromptPlayer(),
         lessonInfo: (id) => LessonApi.lessonInfo(id),
         download: (url) => http.download(url),
         showToast: (m) => ProgressHud.showToast(m),

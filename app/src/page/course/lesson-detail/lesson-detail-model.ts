@@ -6,7 +6,8 @@ import { JsonConvert } from '../../../generated/json/json-convert';
 import { cacheToFile, detailCachePath, type DownloadBytes } from './prompt-audio-cache';
 import { isDone, segmentsToStudy } from './study-queue';
 
-export type PromptPlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
+export type { PlayerState as PromptPlayerState } from '../../../utils/sync-audio-player';
+import type { PlayerState as PromptPlayerState } from '../../../utils/sync-audio-player';
 
 /** The prompt player the detail screen drives: a URL or a local file, with its state and duration. */
 export interface PromptPlayer {
