@@ -86,20 +86,18 @@ export function ProgressHudHost() {
     textAlign: 'center' as const,
     wordBreak: 'break-word' as const,
   };
+  // Both overlays cover the screen and centre their box.
+  const cover = {
+    position: 'fixed' as const,
+    inset: 0,
+    zIndex: 1000,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   if (shown.kind === 'toast') {
     return (
-      <div
-        className="progress-hud"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1000,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className="progress-hud" style={{ ...cover, pointerEvents: 'none' }}>
         <div role="status" style={box}>
           {shown.message}
         </div>
@@ -110,16 +108,7 @@ export function ProgressHudHost() {
     <div
       className="progress-hud"
       data-testid="progress-hud-mask"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'transparent',
-        pointerEvents: shown.mask ? 'auto' : 'none',
-      }}
+      style={{ ...cover, background: 'transparent', pointerEvents: shown.mask ? 'auto' : 'none' }}
     >
       <div role="progressbar" aria-label="加载中" style={{ ...box, padding: 15 }}>
         <FadingCircle size={45} />
