@@ -1,9 +1,16 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useMemo, type ComponentType } from 'react';
 import type { BuildContext } from './navigator';
 import type { RouteHandler, RouteParams } from './router';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
 import { Settings } from '../config/settings';
+import {
+  lessonFormOfCode,
+  lessonFormOfRoute,
+  lessonForms,
+  type LessonFormEntry,
+  type LessonFormPageModule,
+} from '../page/lesson/lesson-form-registry';
 
 /** A lesson page module: its static `route` and `routeHandler`, as the page class carries them. */
 export interface LessonPageModule {
@@ -24,16 +31,20 @@ export function lazyLessonPage(load: () => Promise<LessonPageModule>): RouteHand
   return (context, params) => createElement(Page, { context, params });
 }
 
-/**
- * The form pages built so far: each form adds its line here as it lands, e.g.
- * `[LessonRoutes.wordCard]: () => import('../page/lesson/lesson-form-word-card-page'),`
- * (the module default-exports the page with its static `route` and `routeHandler`).
- * A form path without a line shows the not-found page, or a stand-in in development builds.
- */
-function formPageModules(): Partial<Record<string, () => Promise<LessonPageModule>>> {
-  return {
-    [LessonRoutes.followSpeakSentence]: () => import('../page/lesson/lesson-form-follow-speak-sentence-page'),
-  };
+/** The page of a registered form: its chunk loads on the first push; its data is read once per route. */
+function lazyFormPage(
+  form: LessonFormEntry,
+  load: () => Promise<LessonFormPageModule<unknown>>,
+): RouteHandler {
+  const Page = lazy(async () => {
+    const FormPage = (await load()).default;
+    const View: ComponentType<{ params: RouteParams }> = ({ params }) => {
+      const data = useMemo(() => lessonFormDataOf(form, params), [params]);
+      return createElement(FormPage, { data });
+    };
+    return { default: View };
+  });
+  return (_context, params) => createElement(Page, { params });
 }
 
 /** Sends a list of entities, or one entity, as its JSON text in "value" on the root navigator. */
@@ -41,44 +52,48 @@ function pushValue(context: BuildContext, path: string, value: unknown): Promise
   return Routes.navigateTo(context, path, { params: { value: JSON.stringify(value) }, rootNavigator: true });
 }
 
-/** The ten form paths, in form-code order. */
-function formPaths(): string[] {
-  const R = LessonRoutes;
-  return [
-    R.wordCard,
-    R.readPicSpeakWord,
-    R.learnWord,
-    R.video,
-    R.watchWordChoosePic,
-    R.listenChooseImage,
-    R.sentenceBlank,
-    R.sceneTalk,
-    R.sectionBlank,
-    R.followSpeakSentence,
-  ];
+/** Opens a form page on the root navigator with its data, the way its entry says it travels. */
+function pushLessonForm(context: BuildContext, route: string, data: unknown): Promise<unknown> {
+  if (lessonFormOfRoute(route)?.param === 'model') {
+    return Routes.navigateTo(context, route, { model: data, rootNavigator: true });
+  }
+  return pushValue(context, route, data);
+}
+
+/** The page's data from its route parameters, read by its entry; throws when absent or of the wrong shape. */
+export function lessonFormDataOf(form: LessonFormEntry, params: RouteParams): unknown {
+  const key = form.param === 'model' ? Routes.routeModelKey : 'value';
+  const text = Routes.stringValueByKey(params, key);
+  if (text === undefined) throw new Error(`${form.route} needs "${key}"`);
+  return form.decode(JSON.parse(text) as unknown);
+}
+
+function formRoute(code: string): string {
+  const form = lessonFormOfCode(code);
+  if (!form) throw new Error(`no lesson form "${code}"`);
+  return form.route;
 }
 
 export const LessonRoutes = {
   formTransition: 'lesson/form_transition',
-  wordCard: 'lesson/word_card',
-  readPicSpeakWord: 'lesson/form_read_pic_speak_word',
-  learnWord: 'lesson/form/learn/word',
-  video: 'lesson/form4',
-  watchWordChoosePic: 'lesson/form5',
-  listenChooseImage: 'lesson/form6',
-  sentenceBlank: 'lesson/sentence',
-  sceneTalk: 'lesson/scenetalk',
-  sectionBlank: 'lesson/sectionblack',
-  followSpeakSentence: 'lesson/form_follow_speak_sentence',
+  wordCard: formRoute('1'),
+  readPicSpeakWord: formRoute('2'),
+  learnWord: formRoute('3'),
+  video: formRoute('4'),
+  watchWordChoosePic: formRoute('5'),
+  listenChooseImage: formRoute('6'),
+  sentenceBlank: formRoute('7'),
+  sceneTalk: formRoute('8'),
+  sectionBlank: formRoute('9'),
+  followSpeakSentence: formRoute('10'),
 
   /** The page path of a form code ("1" … "10"), or undefined. */
   formPathOfCode(code: string): string | undefined {
-    return /^(10|[1-9])$/.test(code) ? formPaths()[Number(code) - 1] : undefined;
+    return lessonFormOfCode(code)?.route;
   },
 
   /** The sequencer, then the form pages in form-code order. */
   table(): RouteTable {
-    const modules = formPageModules();
     const standIn = lazyLessonPage(() => import('../page/lesson/dev/lesson-form-stand-in-page'));
     const table: [string, RouteHandler][] = [
       [
@@ -86,48 +101,77 @@ export const LessonRoutes = {
         lazyLessonPage(() => import('../page/lesson/lesson-form-transition-page')),
       ],
     ];
-    for (const path of formPaths()) {
-      const load = modules[path];
-      if (load) table.push([path, lazyLessonPage(load)]);
+    for (const form of lessonForms) {
+      if (form.page) table.push([form.route, lazyFormPage(form, form.page)]);
       // Development builds run whole lessons before every form exists.
-      else if (Settings.isDevelopment) table.push([path, standIn]);
+      else if (Settings.isDevelopment) table.push([form.route, standIn]);
     }
     return table;
   },
 
+  /** Opens the page of a form code through its named push operation. */
+  pushToLessonForm(context: BuildContext, code: string, data: unknown): Promise<unknown> {
+    const R = LessonRoutes;
+    const list = data as readonly object[];
+    const entity = data as object;
+    switch (code) {
+      case '1':
+        return R.pushToLessonFormWordCardPage(context, list);
+      case '2':
+        return R.pushToLessonFormReadPicSpeakWordPage(context, list);
+      case '3':
+        return R.pushToLessonFormKnowLetterPage(context, entity);
+      case '4':
+        return R.pushToLessonFormVideoPage(context, entity);
+      case '5':
+        return R.pushToLessonFormReadPicSelectWordPage(context, list);
+      case '6':
+        return R.pushToLessonFormListenWordSelectPicPage(context, list);
+      case '7':
+        return R.pushToLessonFormSentenceBlankWordPage(context, list);
+      case '8':
+        return R.pushToLessonFormSceneTalkPage(context, list);
+      case '9':
+        return R.pushToLessonFormSectionBlankPage(context, list);
+      case '10':
+        return R.pushToLessonFormFollowSpeakSentencePage(context, entity);
+      default:
+        return Promise.reject(new Error(`no lesson form "${code}"`));
+    }
+  },
+
   pushToLessonFormTransitionPage(context: BuildContext, settings: readonly object[]): Promise<unknown> {
-    console.log('pushToLessonFormTransitionPage');
     return pushValue(context, LessonRoutes.formTransition, settings);
   },
   pushToLessonFormWordCardPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.wordCard, list);
+    return pushLessonForm(context, LessonRoutes.wordCard, list);
   },
   pushToLessonFormReadPicSpeakWordPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.readPicSpeakWord, list);
+    return pushLessonForm(context, LessonRoutes.readPicSpeakWord, list);
   },
   /** The learn-word form takes its entity as the model ("routeModelKey"). */
   pushToLessonFormKnowLetterPage(context: BuildContext, entity: object): Promise<unknown> {
-    return Routes.navigateTo(context, LessonRoutes.learnWord, { model: entity, rootNavigator: true });
+    return pushLessonForm(context, LessonRoutes.learnWord, entity);
   },
   pushToLessonFormVideoPage(context: BuildContext, entity: object): Promise<unknown> {
-    return pushValue(context, LessonRoutes.video, entity);
+    return pushLessonForm(context, LessonRoutes.video, entity);
   },
   pushToLessonFormReadPicSelectWordPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.watchWordChoosePic, list);
+    return pushLessonForm(context, LessonRoutes.watchWordChoosePic, list);
   },
   pushToLessonFormListenWordSelectPicPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.listenChooseImage, list);
+    return pushLessonForm(context, LessonRoutes.listenChooseImage, list);
   },
   pushToLessonFormSentenceBlankWordPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.sentenceBlank, list);
+    return pushLessonForm(context, LessonRoutes.sentenceBlank, list);
   },
   pushToLessonFormSceneTalkPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.sceneTalk, list);
+    return pushLessonForm(context, LessonRoutes.sceneTalk, list);
   },
   pushToLessonFormSectionBlankPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
-    return pushValue(context, LessonRoutes.sectionBlank, list);
+    return pushLessonForm(context, LessonRoutes.sectionBlank, list);
   },
   pushToLessonFormFollowSpeakSentencePage(context: BuildContext, entity: object): Promise<unknown> {
-    return pushValue(context, LessonRoutes.followSpeakSentence, entity);
+    return pushLessonForm(context, LessonRoutes.followSpeakSentence, entity);
   },
 };

@@ -6,31 +6,28 @@ import {
   FendleCupertinoSlider,
   FendleCupertinoSliderConfigure,
 } from '@ruvero/fendle-cupertino-slider';
-import { JsonConvert } from '../../generated/json/json-convert';
 import {
   LessonFormFollowSpeakSentenceEntity,
   type LessonFormFollowSpeakSentenceSentence,
-} from '../../model/lesson-form-follow-speak-sentence-entity';
-import { useListenable, useValueListenable } from '../../provider/change-notifier';
-import { MultiProvider, useRead } from '../../provider/provider';
-import { useBuildContext, useRoute, useWillPop } from '../../route/navigator';
-import type { RouteHandler } from '../../route/router';
-import { Routes } from '../../route/routes';
-import { LessonRoutes } from '../../route/route-lesson';
-import { ZrButton, ZrCupertinoButton } from '../../widget/zr-button';
-import { ZRImage } from '../../widget/zr-image';
-import { ZrNinePatchImage, insetsAll } from '../../widget/zr-nine-patch-image';
-import { ZRText } from '../../widget/zr-text';
-import { AnimationController } from './lesson-animation-controller';
+} from '../../../model/lesson-form-follow-speak-sentence-entity';
+import { useListenable, useValueListenable } from '../../../provider/change-notifier';
+import { MultiProvider, useRead } from '../../../provider/provider';
+import { useBuildContext, useRoute, useWillPop } from '../../../route/navigator';
+import type { LessonFormPageProps } from '../lesson-form-registry';
+import { ZrButton, ZrCupertinoButton } from '../../../widget/zr-button';
+import { ZRImage } from '../../../widget/zr-image';
+import { ZrNinePatchImage, insetsAll } from '../../../widget/zr-nine-patch-image';
+import { ZRText } from '../../../widget/zr-text';
+import { AnimationController } from '../lesson-animation-controller';
 import {
   LessonFormFollowSpeakSentencePageController,
   LessonFormFollowSpeakSentencePageValue,
   type LrcScrollController,
 } from './lesson-form-follow-speak-sentence-page-controller';
-import { LessonBackButton } from './widget/lesson-back-button';
-import { showLeaveQuestion } from './widget/lesson-leave-question';
-import { LessonPageArrow } from './widget/lesson-page-arrows';
-import { ProgressLottie } from '../../widget/progress-lottie';
+import { LessonBackButton } from '../widget/lesson-back-button';
+import { showLeaveQuestion } from '../widget/lesson-leave-question';
+import { LessonPageArrow } from '../widget/lesson-page-arrows';
+import { ProgressLottie } from '../../../widget/progress-lottie';
 import './lesson-form-follow-speak-sentence-page.css';
 
 const kLeaveQuestion = '您还没有完成该环节学习，确认离开吗？';
@@ -43,8 +40,8 @@ export function articleProgress(position: number, duration: number): number {
   return Math.max(0, Math.min(1, Math.trunc(position) / d));
 }
 
-export interface LessonFormFollowSpeakSentencePageProps {
-  entity: LessonFormFollowSpeakSentenceEntity;
+export interface LessonFormFollowSpeakSentencePageProps
+  extends LessonFormPageProps<LessonFormFollowSpeakSentenceEntity> {
   /** The form's controller; the app's own unless a test gives one with its fakes. */
   createController?: (
     entity: LessonFormFollowSpeakSentenceEntity,
@@ -56,7 +53,7 @@ const defaultController = (entity: LessonFormFollowSpeakSentenceEntity) =>
 
 /** The follow-and-speak form (code "10"): the story with its read-along, then sentence by sentence. */
 function LessonFormFollowSpeakSentencePage({
-  entity,
+  data: entity,
   createController = defaultController,
 }: LessonFormFollowSpeakSentencePageProps) {
   const [controller, setController] = useState<LessonFormFollowSpeakSentencePageController>();
@@ -475,22 +472,4 @@ function SentencePage({
   );
 }
 
-/** "value": the JSON text of the form's one entity, required. */
-const routeHandler: RouteHandler = (_context, params) => {
-  const text = Routes.stringValueByKey(params, 'value');
-  if (text === undefined) throw new Error(`${LessonRoutes.followSpeakSentence} needs "value"`);
-  const json: unknown = JSON.parse(text);
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new Error(`${LessonRoutes.followSpeakSentence} needs a JSON object in "value"`);
-  }
-  return (
-    <LessonFormFollowSpeakSentencePage
-      entity={JsonConvert.fromJson(LessonFormFollowSpeakSentenceEntity, json)}
-    />
-  );
-};
-
-export default Object.assign(LessonFormFollowSpeakSentencePage, {
-  route: LessonRoutes.followSpeakSentence,
-  routeHandler,
-});
+export default LessonFormFollowSpeakSentencePage;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFileStore } from '@ruvero/platform';
-import type { BuildContext } from '../../../route/navigator';
-import { LrcLineModel } from '../../../utils/lrc-parse';
-import { MD5Utils } from '../../../utils/md5-utils';
-import { AnimationController } from '../lesson-animation-controller';
+import type { BuildContext } from '../../../../route/navigator';
+import { LrcLineModel } from '../../../../utils/lrc-parse';
+import { MD5Utils } from '../../../../utils/md5-utils';
+import { AnimationController } from '../../lesson-animation-controller';
 import {
   LessonFormFollowSpeakSentencePageController,
   LessonFormFollowSpeakSentencePageValue,
@@ -17,7 +17,7 @@ import {
 } from './follow-speak-fakes';
 
 const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../utils/sound-effect', () => ({
+vi.mock('../../../../utils/sound-effect', () => ({
   SoundEffect: { play: (type: string) => played.push(type) },
   SoundEffectType: { Amazing: 'Amazing', Button: 'Button' },
 }));

@@ -6,16 +6,16 @@ import {
   type ChannelArgs,
 } from '@ruvero/platform';
 import { FendleIflytekChannels, kEvaluatorEventChannel } from '@ruvero/fendle-iflytek';
-import { JsonConvert } from '../../../generated/json/json-convert';
-import { LessonFormFollowSpeakSentenceEntity } from '../../../model/lesson-form-follow-speak-sentence-entity';
-import { setAssetLoader } from '../../../utils/path-utils';
+import { JsonConvert } from '../../../../generated/json/json-convert';
+import { LessonFormFollowSpeakSentenceEntity } from '../../../../model/lesson-form-follow-speak-sentence-entity';
+import { setAssetLoader } from '../../../../utils/path-utils';
 import {
   AudioPlayer,
   Stream,
   SyncAudioPlayer,
   type AudioElementLike,
   type PlayerState,
-} from '../../../utils/sync-audio-player';
+} from '../../../../utils/sync-audio-player';
 
 const silentElement: AudioElementLike = {
   src: '',

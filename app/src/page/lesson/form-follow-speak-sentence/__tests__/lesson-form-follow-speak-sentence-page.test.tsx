@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@ruvero/platform';
-import type { LessonFormFollowSpeakSentenceEntity } from '../../../model/lesson-form-follow-speak-sentence-entity';
-import { Navigator, NavigatorState } from '../../../route/navigator';
+import type { LessonFormFollowSpeakSentenceEntity } from '../../../../model/lesson-form-follow-speak-sentence-entity';
+import { Navigator, NavigatorState } from '../../../../route/navigator';
 import {
   LessonFormFollowSpeakSentencePageController,
   LessonFormFollowSpeakSentencePageValue,
@@ -18,7 +18,7 @@ const dialog = vi.hoisted(() => ({
   questions: [] as { title: string; options: unknown }[],
   answer: undefined as ((leave: boolean) => void) | undefined,
 }));
-vi.mock('../../../route/routes-app', () => ({
+vi.mock('../../../../route/routes-app', () => ({
   AppRoutes: {
     toAlertPage: (_context: unknown, title: string, options: unknown) => {
       dialog.questions.push({ title, options });
@@ -26,8 +26,8 @@ vi.mock('../../../route/routes-app', () => ({
     },
   },
 }));
-vi.mock('../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
-vi.mock('../../../utils/sound-effect', () => ({
+vi.mock('../../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
+vi.mock('../../../../utils/sound-effect', () => ({
   SoundEffect: { play: () => Promise.resolve() },
   SoundEffectType: { Amazing: 'Amazing', Button: 'Button' },
 }));
@@ -61,7 +61,7 @@ function show(sentences?: string[]) {
   void root
     .push({
       name: 'lesson/form_follow_speak_sentence',
-      build: () => <LessonFormFollowSpeakSentencePage entity={entity} createController={create} />,
+      build: () => <LessonFormFollowSpeakSentencePage data={entity} createController={create} />,
     })
     .then((r) => results.push(r));
   render(<Navigator state={root} />);
@@ -244,15 +244,5 @@ describe('sentence pages', () => {
     await flush();
     expect(player.current).toMatch(/^\/tmp\/msc\/[0-9a-f]{32}\.wav$/);
     expect(screen.getAllByLabelText('停止播放')[0]).toBeInTheDocument();
-  });
-});
-
-describe('the route handler', () => {
-  it.each([
-    ['without "value"', {}],
-    ['with a list in "value"', { value: ['[]'] }],
-  ])('refuses a route %s', async (_name, params) => {
-    const page = (await import('../lesson-form-follow-speak-sentence-page')).default;
-    expect(() => page.routeHandler({} as never, params)).toThrow();
   });
 });

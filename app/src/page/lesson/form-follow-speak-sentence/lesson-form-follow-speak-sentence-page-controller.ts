@@ -1,16 +1,16 @@
 import { fileStore, type EventSubscription } from '@ruvero/platform';
 import { FendleIflytek, FendleIflytekEvent, type FendleIflytekEventPair } from '@ruvero/fendle-iflytek';
-import { Settings } from '../../config/settings';
-import type { LessonFormFollowSpeakSentenceEntity } from '../../model/lesson-form-follow-speak-sentence-entity';
-import { ValueNotifier } from '../../provider/change-notifier';
-import type { BuildContext } from '../../route/navigator';
-import { LrcParse, type LrcLineModel } from '../../utils/lrc-parse';
-import { MD5Utils } from '../../utils/md5-utils';
-import { copyAssetFileToLocal } from '../../utils/path-utils';
-import { ProcessSlot, type Process } from '../../utils/process';
-import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
-import { SyncAudioPlayer, type PlayerState } from '../../utils/sync-audio-player';
-import type { AnimationController } from './lesson-animation-controller';
+import { Settings } from '../../../config/settings';
+import type { LessonFormFollowSpeakSentenceEntity } from '../../../model/lesson-form-follow-speak-sentence-entity';
+import { ValueNotifier } from '../../../provider/change-notifier';
+import type { BuildContext } from '../../../route/navigator';
+import { LrcParse, type LrcLineModel } from '../../../utils/lrc-parse';
+import { MD5Utils } from '../../../utils/md5-utils';
+import { copyAssetFileToLocal } from '../../../utils/path-utils';
+import { ProcessSlot, type Process } from '../../../utils/process';
+import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
+import { SyncAudioPlayer, type PlayerState } from '../../../utils/sync-audio-player';
+import type { AnimationController } from '../lesson-animation-controller';
 
 export const kFollowSpeakWelcome = 'static/audio/follow_speak_sentence_entry.mp3';
 /** One 30-second pass of the article's turning cover. */

@@ -1,0 +1,191 @@
+import type { ComponentType } from 'react';
+import { JsonConvert, type EntityKind } from '../../generated/json/json-convert';
+import { LessonFormFollowSpeakSentenceEntity } from '../../model/lesson-form-follow-speak-sentence-entity';
+import { LessonFormKnowLetterEntity } from '../../model/lesson-form-know-letter-entity';
+import { LessonFormListenWordSelectPicEntity } from '../../model/lesson-form-listen-word-select-pic-entity';
+import { LessonFormReadPicSelectWordEntity } from '../../model/lesson-form-read-pic-select-word-entity';
+import { LessonFormReadPicSpeakWordEntity } from '../../model/lesson-form-read-pic-speak-word-entity';
+import { LessonFormSceneTalkEntity } from '../../model/lesson-form-scene-talk-entity';
+import { LessonFormSectionBlankEntity } from '../../model/lesson-form-section-blank-entity';
+import { LessonFormSentenceBlankEntity } from '../../model/lesson-form-sentence-blank-entity';
+import { LessonFormVideoEntity } from '../../model/lesson-form-video-entity';
+import { LessonFormWordCardEntity } from '../../model/lesson-form-word-card-entity';
+import {
+  loadFollowSpeakSentenceData,
+  loadKnowLetterData,
+  loadListenWordSelectPicData,
+  loadReadPicSelectWordData,
+  loadReadPicSpeakWordData,
+  loadSceneTalkData,
+  loadSentenceBlankData,
+  loadWordCardData,
+  type DownloadFile,
+} from './form-media-loader';
+
+/** What a form page is given: its "form_json" read as its entity (or entity list), media made local. */
+export interface LessonFormPageProps<D> {
+  data: D;
+}
+
+/** A form page module: the page is its default export. */
+export interface LessonFormPageModule<D> {
+  default: ComponentType<LessonFormPageProps<D>>;
+}
+
+/**
+ * One lesson form: everything the app needs to know of it lives in its entry.
+ * `D` is what the page receives: one entity, or a list of them.
+ */
+export interface LessonFormDefinition<E extends object, D extends E | E[]> {
+  /** "form_id" as the server sends it, compared as text. */
+  readonly code: string;
+  /** The page's route path. */
+  readonly route: string;
+  readonly kind: EntityKind<E>;
+  /** Whether "form_json" is one object or a list of them. */
+  readonly shape: 'list' | 'one';
+  /**
+   * How the data travels to the page: JSON text in "value", or as the route's model
+   * ("routeModelKey"), which only the learn-word form uses.
+   */
+  readonly param: 'value' | 'model';
+  /** Makes the data's media local; false when a download gave no file. */
+  readonly load?: (data: D, download: DownloadFile) => Promise<boolean>;
+  readonly needsMicrophone: boolean;
+  /** The page, loaded on its first use; absent while this build has no page for the form. */
+  readonly page?: () => Promise<LessonFormPageModule<D>>;
+}
+
+/** A definition with its types erased, as tables and the sequencer use it. */
+export interface LessonFormEntry {
+  readonly code: string;
+  readonly route: string;
+  readonly param: 'value' | 'model';
+  readonly needsMicrophone: boolean;
+  readonly built: boolean;
+  /** Reads "form_json" (or the route's JSON) into the page's data; throws on the wrong shape. */
+  decode(json: unknown): unknown;
+  load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
+  page?: () => Promise<LessonFormPageModule<unknown>>;
+}
+
+function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E, D>): LessonFormEntry {
+  const { load, page } = def;
+  return {
+    code: def.code,
+    route: def.route,
+    param: def.param,
+    needsMicrophone: def.needsMicrophone,
+    built: page !== undefined,
+    decode: (json) => {
+      if (def.shape === 'list') return JsonConvert.fromJsonList(def.kind, json);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+        throw new Error('"form_json" must be an object for this form');
+      }
+      return JsonConvert.fromJson(def.kind, json);
+    },
+    ...(load ? { load: (data: unknown, download: DownloadFile) => load(data as D, download) } : {}),
+    ...(page ? { page: page as () => Promise<LessonFormPageModule<unknown>> } : {}),
+  };
+}
+
+function list<E extends object>(
+  def: Omit<LessonFormDefinition<E, E[]>, 'shape' | 'param'> & { param?: 'value' | 'model' },
+): LessonFormEntry {
+  return erase<E, E[]>({ param: 'value', ...def, shape: 'list' });
+}
+
+function one<E extends object>(
+  def: Omit<LessonFormDefinition<E, E>, 'shape' | 'param'> & { param?: 'value' | 'model' },
+): LessonFormEntry {
+  return erase<E, E>({ param: 'value', ...def, shape: 'one' });
+}
+
+/**
+ * Every lesson form, in form-code order. Adding a form is its folder and its `page` line here;
+ * the route table, `LessonRoutes.formPathOfCode` and the sequencer's table derive from this list.
+ */
+export const lessonForms: readonly LessonFormEntry[] = [
+  list({
+    code: '1',
+    route: 'lesson/word_card',
+    kind: LessonFormWordCardEntity,
+    load: loadWordCardData,
+    needsMicrophone: false,
+  }),
+  list({
+    code: '2',
+    route: 'lesson/form_read_pic_speak_word',
+    kind: LessonFormReadPicSpeakWordEntity,
+    load: loadReadPicSpeakWordData,
+    needsMicrophone: true,
+  }),
+  one({
+    code: '3',
+    route: 'lesson/form/learn/word',
+    kind: LessonFormKnowLetterEntity,
+    param: 'model',
+    load: loadKnowLetterData,
+    needsMicrophone: false,
+  }),
+  one({
+    code: '4',
+    route: 'lesson/form4',
+    kind: LessonFormVideoEntity,
+    needsMicrophone: false,
+  }),
+  list({
+    code: '5',
+    route: 'lesson/form5',
+    kind: LessonFormReadPicSelectWordEntity,
+    load: loadReadPicSelectWordData,
+    needsMicrophone: false,
+  }),
+  list({
+    code: '6',
+    route: 'lesson/form6',
+    kind: LessonFormListenWordSelectPicEntity,
+    load: loadListenWordSelectPicData,
+    needsMicrophone: false,
+  }),
+  list({
+    code: '7',
+    route: 'lesson/sentence',
+    kind: LessonFormSentenceBlankEntity,
+    load: loadSentenceBlankData,
+    needsMicrophone: false,
+  }),
+  list({
+    code: '8',
+    route: 'lesson/scenetalk',
+    kind: LessonFormSceneTalkEntity,
+    load: loadSceneTalkData,
+    needsMicrophone: false,
+  }),
+  list({
+    code: '9',
+    route: 'lesson/sectionblack',
+    kind: LessonFormSectionBlankEntity,
+    needsMicrophone: false,
+  }),
+  one({
+    code: '10',
+    route: 'lesson/form_follow_speak_sentence',
+    kind: LessonFormFollowSpeakSentenceEntity,
+    load: loadFollowSpeakSentenceData,
+    needsMicrophone: true,
+    page: () => import('./form-follow-speak-sentence/lesson-form-follow-speak-sentence-page'),
+  }),
+];
+
+const byCode = new Map(lessonForms.map((f) => [f.code, f]));
+const byRoute = new Map(lessonForms.map((f) => [f.route, f]));
+
+/** The entry of a form code, compared exactly as text ("10", never "010" or " 1"). */
+export function lessonFormOfCode(code: string): LessonFormEntry | undefined {
+  return byCode.get(code);
+}
+
+export function lessonFormOfRoute(route: string): LessonFormEntry | undefined {
+  return byRoute.get(route);
+}
