@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { appLifecycle } from '@ruvero/platform';
 import { SliderPageTurn, SliderPageTurnController } from '@ruvero/fendle-page-turn';
 import {
@@ -27,7 +27,8 @@ import {
 import { LessonBackButton } from '../widget/lesson-back-button';
 import { showLeaveQuestion } from '../widget/lesson-leave-question';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
-import { ProgressLottie } from '../../../widget/progress-lottie';
+import { useElementSize } from '../../../widget/use-element-size';
+import { DrivenLottie } from '../widget/driven-lottie';
 import './lesson-form-follow-speak-sentence-page.css';
 
 const kLeaveQuestion = '您还没有完成该环节学习，确认离开吗？';
@@ -40,8 +41,7 @@ export function articleProgress(position: number, duration: number): number {
   return Math.max(0, Math.min(1, Math.trunc(position) / d));
 }
 
-export interface LessonFormFollowSpeakSentencePageProps
-  extends LessonFormPageProps<LessonFormFollowSpeakSentenceEntity> {
+export interface LessonFormFollowSpeakSentencePageProps extends LessonFormPageProps<LessonFormFollowSpeakSentenceEntity> {
   /** The form's controller; the app's own unless a test gives one with its fakes. */
   createController?: (
     entity: LessonFormFollowSpeakSentenceEntity,
@@ -68,27 +68,6 @@ function LessonFormFollowSpeakSentencePage({
       <LessonFormFollowSpeakSentencePageBody />
     </MultiProvider>
   );
-}
-
-/** Follows an element's size (0 × 0 until it is laid out). */
-function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 interface Animations {
@@ -265,35 +244,6 @@ function LessonFormFollowSpeakSentencePageBody() {
         />
       </div>
     </div>
-  );
-}
-
-/** A Lottie whose frame follows an animation controller, which takes the animation's length. */
-function DrivenLottie({
-  controller,
-  asset,
-  width,
-  height,
-  fit = 'cover',
-}: {
-  controller: AnimationController;
-  asset: string;
-  width: number;
-  height: number;
-  fit?: 'cover' | 'contain';
-}) {
-  useListenable(controller);
-  return (
-    <ProgressLottie
-      asset={asset}
-      progress={controller.value}
-      width={width}
-      height={height}
-      fit={fit}
-      onLoad={(length) => {
-        controller.duration = length;
-      }}
-    />
   );
 }
 
