@@ -49,6 +49,10 @@ export class ValueNotifier<T> extends ChangeNotifier {
     return this.current;
   }
   set value(next: T) {
+    this.setValue(next);
+  }
+  /** The same as assigning `value`; views call this, as they may not assign to what a hook gave them. */
+  setValue(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
     this.notifyListeners();

@@ -17,6 +17,8 @@ export function usePageController<T extends Disposable>(
   const [controller, setController] = useState<T>();
   useEffect(() => {
     const c = create();
+    // The model exists only between this effect and its clean-up; the page shows it from the next render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(c);
     return () => {
       c.dispose();

@@ -4,11 +4,12 @@ import {
   Suspense,
   useContext,
   useEffect,
-  useRef,
+  useMemo,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from '../provider/change-notifier';
+import { useLatest } from '../provider/use-latest';
 
 /** How a route comes in: the platform's page slide, from the bottom (250 ms), or at once. */
 export type RouteTransition = 'page' | 'bottom' | 'none';
@@ -155,7 +156,8 @@ export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   if (!navigator) throw new Error('No navigator above this view');
-  return route ? { navigator, route } : { navigator };
+  // The same object while the page stays, so models made from it live as long as the page.
+  return useMemo(() => (route ? { navigator, route } : { navigator }), [navigator, route]);
 }
 
 /** The page the view sits on. */
@@ -168,8 +170,7 @@ export function useRoute(): RouteEntry {
 /** Registers a back guard on the page the view sits on. */
 export function useWillPop(callback: WillPopCallback): void {
   const route = useContext(RouteContext);
-  const ref = useRef(callback);
-  ref.current = callback;
+  const ref = useLatest(callback);
   useEffect(() => {
     if (!route) return;
     const cb: WillPopCallback = () => ref.current();
@@ -177,7 +178,7 @@ export function useWillPop(callback: WillPopCallback): void {
     return () => {
       route.willPop.delete(cb);
     };
-  }, [route]);
+  }, [route, ref]);
 }
 
 /** A page whose build fails shows a plain notice; the rest of the app goes on. */

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export type HitTestBehavior = 'deferToChild' | 'opaque' | 'translucent';
 
@@ -22,8 +22,12 @@ export class TapDebouncer {
 
   constructor(public interval: number) {}
 
-  tap(now: number = Math.trunc(performance.timeOrigin + performance.now())): boolean {
-    const counts = this.lastTapTime === undefined || now - this.lastTapTime > this.interval;
+  /** `interval` overrides the one it was made with (a view passes its current one). */
+  tap(
+    now: number = Math.trunc(performance.timeOrigin + performance.now()),
+    interval = this.interval,
+  ): boolean {
+    const counts = this.lastTapTime === undefined || now - this.lastTapTime > interval;
     this.lastTapTime = now;
     return counts;
   }
@@ -39,15 +43,14 @@ export function DebounceGestureDetector({
   className,
   style,
 }: DebounceGestureDetectorProps) {
-  const debouncer = useRef(new TapDebouncer(interval));
-  debouncer.current.interval = interval;
+  const [debouncer] = useState(() => new TapDebouncer(interval));
   return (
     <div
       className={className}
       style={{ pointerEvents: behavior === 'translucent' ? 'auto' : undefined, ...style }}
       onPointerDown={onTapDown ? () => onTapDown() : undefined}
       onClick={() => {
-        if (debouncer.current.tap(Math.trunc(Date.now()))) onTap();
+        if (debouncer.tap(Math.trunc(Date.now()), interval)) onTap();
       }}
     >
       {children}

@@ -10,6 +10,10 @@ export class TextEditingController extends ChangeNotifier {
     return this.current;
   }
   set text(next: string) {
+    this.setText(next);
+  }
+  /** The same as assigning `text`; views call this, as they may not assign to what a hook gave them. */
+  setText(next: string): void {
     if (next === this.current) return;
     this.current = next;
     this.notifyListeners();
@@ -22,6 +26,13 @@ export class TextEditingController extends ChangeNotifier {
 /** Whether a field has the focus; owned by the page, which may also move the focus. */
 export class FocusNode extends ChangeNotifier {
   element: HTMLInputElement | null = null;
+  /** @internal the field hands over its input element, or takes it back */
+  attach(el: HTMLInputElement | null): void {
+    this.element = el;
+  }
+  detach(el: HTMLInputElement | null): void {
+    if (this.element === el) this.element = null;
+  }
   private focused = false;
   get hasFocus(): boolean {
     return this.focused;
@@ -73,18 +84,18 @@ export function ClearEditText({
 
   useEffect(() => {
     const el = input.current;
-    focusNode.element = el;
+    focusNode.attach(el);
     const onFocus = () => setShowClear(focusNode.hasFocus && controller.text !== '');
     const stop = focusNode.addListener(onFocus);
     return () => {
       stop();
-      if (focusNode.element === el) focusNode.element = null;
+      focusNode.detach(el);
     };
   }, [focusNode, controller]);
 
   const change = (raw: string) => {
     const text = inputFormatters.reduce((t, f) => f(controller.text, t), raw);
-    controller.text = text;
+    controller.setText(text);
     fieldCallBack?.(text);
     setShowClear(text !== '');
   };

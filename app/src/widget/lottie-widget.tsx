@@ -1,3 +1,4 @@
+import { useLatest } from '../provider/use-latest';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { loadLottie } from './lottie-player';
@@ -39,8 +40,7 @@ export function LottieWidget({
   style,
 }: LottieWidgetProps) {
   const container = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ onLoad, onFail });
-  callbacks.current = { onLoad, onFail };
+  const callbacks = useLatest({ onLoad, onFail });
 
   useEffect(() => {
     let alive = true;
@@ -80,7 +80,7 @@ export function LottieWidget({
       alive = false;
       anim?.destroy();
     };
-  }, [asset, fit, isRepeat, reverse]);
+  }, [asset, fit, isRepeat, reverse, callbacks]);
 
   return <div ref={container} className="lottie-widget" style={{ width, height, ...style }} />;
 }

@@ -1,3 +1,4 @@
+import { useLatest } from '../provider/use-latest';
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { loadLottie } from './lottie-player';
@@ -26,10 +27,8 @@ export function ProgressLottie({
 }: ProgressLottieProps) {
   const container = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | undefined>(undefined);
-  const latest = useRef(progress);
-  latest.current = progress;
-  const loadedCallback = useRef(onLoad);
-  loadedCallback.current = onLoad;
+  const latest = useLatest(progress);
+  const loadedCallback = useLatest(onLoad);
 
   useEffect(() => {
     let alive = true;
@@ -58,7 +57,7 @@ export function ProgressLottie({
       loaded?.destroy();
       item.current = undefined;
     };
-  }, [asset, fit]);
+  }, [asset, fit, latest, loadedCallback]);
 
   useEffect(() => seek(item.current, progress), [progress]);
 

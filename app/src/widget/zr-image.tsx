@@ -13,12 +13,11 @@ interface BoxOptions {
 
 /** Shows the placeholder until the picture has loaded, and for good when it fails. */
 function PlaceholderImage({ src, fit = 'cover', width, height }: BoxOptions & { src: string | undefined }) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    setLoaded(false);
-    setFailed(false);
-  }, [src]);
+  // Which address has loaded or failed, so a new address starts over without an effect.
+  const [loadedSrc, setLoadedSrc] = useState<string>();
+  const [failedSrc, setFailedSrc] = useState<string>();
+  const loaded = src !== undefined && loadedSrc === src;
+  const failed = src !== undefined && failedSrc === src;
   const box: CSSProperties = {
     position: 'relative',
     width,
@@ -47,8 +46,8 @@ function PlaceholderImage({ src, fit = 'cover', width, height }: BoxOptions & { 
             objectPosition: 'center',
             visibility: loaded ? 'visible' : 'hidden',
           }}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onLoad={() => setLoadedSrc(src)}
+          onError={() => setFailedSrc(src)}
         />
       )}
     </span>

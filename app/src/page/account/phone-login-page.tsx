@@ -77,8 +77,8 @@ export default function PhoneLoginPage() {
       phoneController.text,
     );
     if (!isRegisterHandBack(result)) return;
-    phoneController.text = result.phoneNumber;
-    areaCodeController.value = result.areaCode;
+    phoneController.setText(result.phoneNumber);
+    areaCodeController.setValue(result.areaCode);
   };
 
   return (

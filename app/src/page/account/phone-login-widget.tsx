@@ -68,7 +68,7 @@ function PhoneLoginForm({
   const showAreaList = async () => {
     unfocus();
     const result = await AccountRoutes.pushToAreaTelPage(context);
-    if (Array.isArray(result) && typeof result[1] === 'string') areaCodeController.value = result[1];
+    if (Array.isArray(result) && typeof result[1] === 'string') areaCodeController.setValue(result[1]);
   };
 
   const requestCode = async () => {

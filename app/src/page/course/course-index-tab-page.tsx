@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../provider/change-notifier';
+import { usePageController } from '../../provider/page-controller';
 import { MultiProvider, useRead } from '../../provider/provider';
 import { useBuildContext } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
@@ -11,8 +12,8 @@ import { useViewWidth } from './use-view-width';
 
 /** One sub-tab of the course tab with its own model. */
 export function CourseIndexTabPage({ mineFlag }: { mineFlag: number }) {
-  const [provider] = useState(() => new CourseIndexTabPageProvider(mineFlag));
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = usePageController(() => new CourseIndexTabPageProvider(mineFlag), [mineFlag]);
+  if (!provider) return null;
   return (
     <MultiProvider values={[provider]}>
       <CourseIndexPage />

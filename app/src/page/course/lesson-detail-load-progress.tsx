@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { http } from '@ruvero/zr-http';
 import { LessonApi } from '../../http/lesson-api';
 import type { LessonUnitLessonEntity } from '../../model/lesson-unit-list-entity';
 import { useListenable } from '../../provider/change-notifier';
+import { usePageController } from '../../provider/page-controller';
 import { useBuildContext, useRoute } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
 import { ProgressHud } from '../../widget/progress-hub';
@@ -15,7 +16,7 @@ import './lesson-detail.css';
 export default function LessonDetailLoadProgress({ model }: { model: LessonUnitLessonEntity }) {
   const context = useBuildContext();
   const route = useRoute();
-  const [load] = useState(
+  const load = usePageController(
     () =>
       new LessonDetailLoadModel(model, {
         lessonInfo: (id) => LessonApi.lessonInfo(id),
@@ -24,10 +25,15 @@ export default function LessonDetailLoadProgress({ model }: { model: LessonUnitL
         openDetail: (lesson) => CourseRoutes.toLessonDetailPage(context, lesson),
         close: () => route.close(),
       }),
+    [model, context, route],
   );
-  const [progress] = useState(() => new ProgressAnimation());
-  useListenable(progress);
+  const progress = usePageController(() => new ProgressAnimation(), []);
+  if (!load || !progress) return <LoadProgressView value={0} />;
+  return <LoadProgressRun load={load} progress={progress} />;
+}
 
+function LoadProgressRun({ load, progress }: { load: LessonDetailLoadModel; progress: ProgressAnimation }) {
+  useListenable(progress);
   useEffect(() => {
     const onChange = () => {
       // Each move takes 300 ms scaled by the distance to go.
@@ -39,12 +45,12 @@ export default function LessonDetailLoadProgress({ model }: { model: LessonUnitL
     return () => {
       stop();
       cancelAnimationFrame(frame);
-      load.dispose();
-      progress.dispose();
     };
   }, [load, progress]);
+  return <LoadProgressView value={progress.value} />;
+}
 
-  const value = progress.value;
+function LoadProgressView({ value }: { value: number }) {
   return (
     <div
       className="lesson-load-page"

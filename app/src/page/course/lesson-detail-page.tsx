@@ -5,6 +5,7 @@ import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
 import { LessonApi } from '../../http/lesson-api';
 import type { LessonEntity, LessonStudySetting } from '../../model/lesson-entity';
 import { useListenable } from '../../provider/change-notifier';
+import { usePageController } from '../../provider/page-controller';
 import { useBuildContext, useRoute } from '../../route/navigator';
 import { LessonRoutes } from '../../route/route-lesson';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
@@ -24,8 +25,7 @@ const pressMs = 150;
 /** A lesson's segments as cards in a preview and a review section. */
 export default function LessonDetailPage({ model }: { model: LessonEntity }) {
   const context = useBuildContext();
-  const route = useRoute();
-  const [detail] = useState(
+  const detail = usePageController(
     () =>
       new LessonDetailModel(model, {
         player: audioPromptPlayer(),
@@ -35,7 +35,14 @@ export default function LessonDetailPage({ model }: { model: LessonEntity }) {
         playButtonSound: () => void SoundEffect.play(SoundEffectType.Button),
         openSequencer: (queue) => LessonRoutes.pushToLessonFormTransitionPage(context, queue),
       }),
+    [model, context],
   );
+  if (!detail) return <div className="lesson-detail-page" />;
+  return <LessonDetailBody detail={detail} />;
+}
+
+function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
+  const route = useRoute();
   useListenable(detail);
   const scrollRef = useRef<HTMLDivElement>(null);
   const { image, pieces } = useTiledBackground('static/images/bg_lesson.png', scrollRef);
@@ -47,7 +54,6 @@ export default function LessonDetailPage({ model }: { model: LessonEntity }) {
     return () => {
       sub.cancel();
       clearTimeout(pressTimer.current);
-      detail.dispose();
     };
   }, [detail]);
 

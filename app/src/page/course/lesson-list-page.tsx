@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { hostKind, orientation, systemBars, type DeviceOrientation } from '@ruvero/platform';
 import { App } from '../../config/app';
 import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
 import { ChangeNotifier, useListenable } from '../../provider/change-notifier';
+import { usePageController } from '../../provider/page-controller';
 import { useBuildContext } from '../../route/navigator';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { BgWidget } from '../../widget/bg-widget';
@@ -56,7 +57,6 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
   const contextRef = useRef(context);
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowRefs = useRef(new Map<string, HTMLElement>());
-  const [controller, setController] = useState<LessonListPageController>();
   const controllerRef = useRef<LessonListPageController>(undefined);
   // Without a background the path still loads, once the picture was tried.
   const { image: backgroundImage, pieces } = useTiledBackground('static/images/bg.jpg', scrollRef, () =>
@@ -65,11 +65,10 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
   const [pressed, setPressed] = useState<{ key: string; down: boolean }>();
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  useEffect(() => {
+  const stopScroll = useRef<() => void>(undefined);
+  const controller = usePageController(() => {
     const context = contextRef.current;
-    let entryOrientation = -1;
-    let stopScroll: (() => void) | undefined;
-    const c = new LessonListPageController(
+    const c: LessonListPageController = new LessonListPageController(
       routeCourseId,
       routeCourseName,
       lessonListServices(context, {
@@ -89,32 +88,36 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
             el.scrollWidth - el.clientWidth,
           );
           if (to === undefined) return;
-          stopScroll?.();
-          stopScroll = animateScrollLeft(el, to, 500);
+          stopScroll.current?.();
+          stopScroll.current = animateScrollLeft(el, to, 500);
         },
       }),
     );
-    setController(c);
-    controllerRef.current = c;
-    const subscription = App.eventBus.on(LessonStudyEvent, () => c.onLessonStudy());
-    void systemBars.setVisible(false);
+    return c;
+  }, [routeCourseId, routeCourseName]);
+  useLayoutEffect(() => {
+    controllerRef.current = controller;
+  }, [controller]);
 
+  useEffect(() => {
+    if (!controller) return;
+    let entryOrientation = -1;
+    const subscription = App.eventBus.on(LessonStudyEvent, () => controller.onLessonStudy());
+    void systemBars.setVisible(false);
     const frame = requestAnimationFrame(() => {
       entryOrientation = orientation.currentIsPortrait() ? 0 : 1;
       void setLandscape();
     });
-
     return () => {
       cancelAnimationFrame(frame);
-      stopScroll?.();
+      stopScroll.current?.();
       void systemBars.setVisible(true);
       subscription.cancel();
-      c.dispose();
       clearTimeout(pressTimer.current);
       // Portrait comes back only when the path was entered in portrait.
       if (entryOrientation === 0) void orientation.setPreferred(['portraitUp']);
     };
-  }, [routeCourseId, routeCourseName]);
+  }, [controller]);
 
   useListenable(controller ?? idle);
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useLatest } from '../../provider/use-latest';
+import { useEffect, useState, type RefObject } from 'react';
 import { updatePosition, type TilePieces } from './bg-tiling';
 
 async function decodeAsset(asset: string): Promise<ImageBitmap | undefined> {
@@ -23,8 +24,7 @@ export function useTiledBackground(
 ): { image: ImageBitmap | undefined; pieces: TilePieces | undefined } {
   const [image, setImage] = useState<ImageBitmap | undefined>();
   const [pieces, setPieces] = useState<TilePieces | undefined>();
-  const decoded = useRef(onDecoded);
-  decoded.current = onDecoded;
+  const decoded = useLatest(onDecoded);
   useEffect(() => {
     let alive = true;
     let bitmap: ImageBitmap | undefined;
@@ -52,6 +52,6 @@ export function useTiledBackground(
       clearTimeout(later);
       el?.removeEventListener('scroll', reposition);
     };
-  }, [asset, scrollRef]);
+  }, [asset, scrollRef, decoded]);
   return { image, pieces };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Settings } from '../../config/settings';
 import { MultiProvider, useRead } from '../../provider/provider';
 import { useListenable } from '../../provider/change-notifier';
+import { usePageController } from '../../provider/page-controller';
 import { useBuildContext } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
 import { AppRoutes } from '../../route/routes-app';
@@ -29,8 +30,8 @@ export function courseItemStyle(index: number): { background: string; titleColor
 
 /** The home tab: the banner and the user's own courses. */
 export default function IndexPage() {
-  const [provider] = useState(() => new IndexPageProvider());
-  useEffect(() => () => provider.dispose(), [provider]);
+  const provider = usePageController(() => new IndexPageProvider(), []);
+  if (!provider) return <div className="index-page" />;
   return (
     <MultiProvider values={[provider]}>
       <IndexPageBody />

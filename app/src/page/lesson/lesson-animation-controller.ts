@@ -16,6 +16,11 @@ export class AnimationController extends ChangeNotifier {
   private repeating = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The length of one pass, once the animation it drives has loaded. */
+  setDuration(ms: number | undefined): void {
+    this.duration = ms;
+  }
+
   constructor(options: { value?: number; duration?: number } = {}) {
     super();
     this.start = clamp01(options.value ?? 0);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { orientation } from '@ruvero/platform';
 import { useListenable } from '../../provider/change-notifier';
 import { MultiProvider, useRead } from '../../provider/provider';
+import { usePageController } from '../../provider/page-controller';
 import { ReportStudyLogProvider } from '../../provider/report-study-log-provider';
 import { useBuildContext, useRoute, useWillPop } from '../../route/navigator';
 import type { RouteHandler } from '../../route/router';
@@ -33,15 +34,11 @@ function LessonFormTransitionPage({
   createDeps = lessonFormTransitionDeps,
 }: LessonFormTransitionPageProps) {
   const report = useRead(ReportStudyLogProvider);
-  const [controller, setController] = useState<LessonFormTransitionPageController>();
-  useEffect(() => {
-    const c = new LessonFormTransitionPageController(
-      new LessonFormTransitionPageValue(settings),
-      createDeps(report),
-    );
-    setController(c);
-    return () => c.dispose();
-  }, [settings, createDeps, report]);
+  const controller = usePageController(
+    () =>
+      new LessonFormTransitionPageController(new LessonFormTransitionPageValue(settings), createDeps(report)),
+    [settings, createDeps, report],
+  );
   useLandscape();
   if (!controller) return <div className="lesson-form-transition" />;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   fileStore,
   hostKind,
@@ -74,7 +74,9 @@ function InnerPlayer({
   const willPop = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   const hostRef = useRef(host);
-  hostRef.current = host;
+  useLayoutEffect(() => {
+    hostRef.current = host;
+  });
 
   useEffect(() => {
     let owned: VideoEngine | undefined;

@@ -12,6 +12,7 @@ import {
 } from '../../../model/lesson-form-follow-speak-sentence-entity';
 import { useListenable, useValueListenable } from '../../../provider/change-notifier';
 import { MultiProvider, useRead } from '../../../provider/provider';
+import { usePageController } from '../../../provider/page-controller';
 import { useBuildContext, useRoute, useWillPop } from '../../../route/navigator';
 import type { LessonFormPageProps } from '../lesson-form-registry';
 import { ZrButton, ZrCupertinoButton } from '../../../widget/zr-button';
@@ -56,12 +57,7 @@ function LessonFormFollowSpeakSentencePage({
   data: entity,
   createController = defaultController,
 }: LessonFormFollowSpeakSentencePageProps) {
-  const [controller, setController] = useState<LessonFormFollowSpeakSentencePageController>();
-  useEffect(() => {
-    const c = createController(entity);
-    setController(c);
-    return () => c.dispose();
-  }, [entity, createController]);
+  const controller = usePageController(() => createController(entity), [entity, createController]);
   if (!controller) return <div className="follow-speak" />;
   return (
     <MultiProvider values={[controller]}>

@@ -25,7 +25,7 @@ export function DrivenLottie({
       height={height}
       fit={fit}
       onLoad={(length) => {
-        controller.duration = length;
+        controller.setDuration(length);
       }}
     />
   );
