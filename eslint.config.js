@@ -40,6 +40,69 @@ export default tseslint.config(
       '@typescript-eslint/no-confusing-void-expression': 'off',
       '@typescript-eslint/no-unnecessary-condition': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+      // The console is reached through the logging helper of packages/platform.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: [
+      'packages/platform/src/log.ts',
+      'dev-server/**',
+      'bench/**',
+      'scripts/**',
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'app/e2e/**',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['dev-server/**'],
+    // Its tests may read demo content with the app's own readers.
+    ignores: ['dev-server/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/src/**', '**/app/e2e/**'], message: 'The stand-in never imports the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['packages/**'],
+    ignores: ['packages/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/**'], message: 'Packages never import the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**'],
+    ignores: ['app/src/**/__tests__/**', 'app/src/config/web-halves.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@ruvero/*/web',
+                '@ruvero/*/web/*',
+                '@ruvero/*/src/web/*',
+                '@ruvero/*/testing',
+                '**/web-half*',
+              ],
+              message: 'Web halves load through their plug-in; test doubles only in tests.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './config/app';
@@ -11,15 +12,15 @@ import './styles/app.css';
 
 function main(): void {
   // Errors anywhere are only written to the console; the app goes on.
-  window.addEventListener('error', (e) => console.error(e.error ?? e.message));
-  window.addEventListener('unhandledrejection', (e) => console.error(e.reason));
+  window.addEventListener('error', (e) => logError('uncaught error', (e.error as unknown) ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason as unknown));
   installWebHalves();
   App.addStartupStep(() => SoundEffect.init());
   void App.init((router) => Routes.setupRouters(router)).then(() => {
     const el = document.getElementById('root');
     if (!el) return;
     createRoot(el, {
-      onRecoverableError: (e) => console.error(e),
+      onRecoverableError: (e) => logError('React recovered from an error', e),
     }).render(
       <StrictMode>
         <MyApp />

@@ -1,4 +1,4 @@
-import { preferences } from '@ruvero/platform';
+import { preferences, logError } from '@ruvero/platform';
 import { EventBus } from '../eventbus/event-bus';
 import type { NavigatorState } from '../route/navigator';
 import { Router } from '../route/router';
@@ -39,7 +39,7 @@ export const App = {
     for (const step of extraSteps) {
       void Promise.resolve()
         .then(step)
-        .catch((e: unknown) => console.error('start-up step failed', e));
+        .catch((e: unknown) => logError('start-up step failed', e));
     }
     return Promise.resolve();
   },
@@ -50,7 +50,7 @@ export const App = {
       const proxy = await preferences.get('proxy_setup_key');
       await httpConfigurator(proxy ?? '');
     } catch (e) {
-      console.error('HTTP configuration failed', e);
+      logError('HTTP configuration failed', e);
     } finally {
       resolveHttpReady();
     }

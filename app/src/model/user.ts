@@ -1,3 +1,4 @@
+import { errorMessage, logError } from '@ruvero/platform';
 import { textOf } from '@ruvero/zr-http';
 
 type JsonMap = Record<string, unknown>;
@@ -46,7 +47,7 @@ export class User {
       );
     } catch (e) {
       // The text names the problem only; no value of the answer is printed.
-      console.error(`${e instanceof Error ? e.message : String(e)} in User`);
+      logError(`${errorMessage(e)} in User`);
       return User.empty();
     }
   }

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { App } from '../config/app';
 import { LessonStudyEvent } from '../eventbus/lesson-study-event';
 import { LessonApi } from '../http/lesson-api';
@@ -38,7 +39,7 @@ class ReportQueues {
       this.finishes = [...stored.finishes, ...this.finishes];
       this.logs = [...stored.logs, ...this.logs];
     } catch (e) {
-      console.error('reading the queued study reports failed', e instanceof Error ? e.message : String(e));
+      logError('reading the queued study reports failed', e);
     }
   }
 
@@ -47,9 +48,7 @@ class ReportQueues {
     const text = JSON.stringify({ finishes: this.finishes, logs: this.logs });
     void this.ready
       .then(() => LocalStorage.save(this.storageKey!, text))
-      .catch((e: unknown) =>
-        console.error('storing the queued study reports failed', e instanceof Error ? e.message : String(e)),
-      );
+      .catch((e: unknown) => logError('storing the queued study reports failed', e));
   }
 }
 
@@ -162,9 +161,7 @@ export class ReportStudyLogProvider extends ChangeNotifier {
     const { process, done } = runProcess((p) => this.send(p, queues, sender));
     sender.process = process;
     void done
-      .catch((e: unknown) =>
-        console.error('sending study reports failed', e instanceof Error ? e.message : String(e)),
-      )
+      .catch((e: unknown) => logError('sending study reports failed', e))
       .finally(() => {
         if (this.sender === sender) this.sender = undefined;
       });

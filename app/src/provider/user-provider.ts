@@ -1,3 +1,4 @@
+import { logError, logInfo } from '@ruvero/platform';
 import { http, type ZRResult } from '@ruvero/zr-http';
 import { App } from '../config/app';
 import { LoginStatus, LoginStatusEvent } from '../eventbus/login-status-event';
@@ -91,7 +92,7 @@ function messageOf(result: ZRResult): string {
 }
 
 function logStoreFailure(e: unknown): void {
-  console.error('storing the sign-in failed', e instanceof Error ? e.message : String(e));
+  logError('storing the sign-in failed', e);
 }
 
 /** The app-wide sign-in state; the only writer of the stored sign-in and of the sign-in headers. */
@@ -141,7 +142,7 @@ export class UserProvider extends ChangeNotifier {
       this.value = this.value.copyWith({ loginStatus: LoginStatus.Logined });
       void this.fetchUser();
     } catch (e) {
-      console.error('restoring the sign-in failed', e instanceof Error ? e.message : String(e));
+      logError('restoring the sign-in failed', e);
     }
   }
 
@@ -184,7 +185,7 @@ export class UserProvider extends ChangeNotifier {
     const token = isMap(data) ? textOf(data['token']) : undefined;
     const userId = isMap(data) ? textOf(data['user_id']) : undefined;
     if (!token || !userId) {
-      console.error('sign-in answer without token or user id');
+      logError('sign-in answer without token or user id');
       return false;
     }
     http.addToken(token, userId);
@@ -222,7 +223,7 @@ export class UserProvider extends ChangeNotifier {
       return;
     }
     if (!result.success) {
-      console.log(messageOf(result));
+      logInfo(messageOf(result));
       return;
     }
     this.value = this.value.copyWith({ user: User.fromJson(isMap(body) ? body : {}) });
@@ -240,7 +241,7 @@ export class UserProvider extends ChangeNotifier {
     if (result.success) {
       this.value = this.value.copyWith({ user: User.fromJson(isMap(result.data) ? result.data : {}) });
     } else {
-      console.log(messageOf(result));
+      logInfo(messageOf(result));
     }
     return result;
   }

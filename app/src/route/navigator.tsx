@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import {
   Component,
   createContext,
@@ -188,7 +189,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('page error', error, info.componentStack);
+    logError('page error', error, info.componentStack);
   }
   override render(): ReactNode {
     if (this.state.failed) {

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { FendleSoundEffect } from '@ruvero/fendle-sound-effect';
 
 /** The app's short sounds, in their loading order. */
@@ -44,7 +45,7 @@ export const SoundEffect = {
   play(type: SoundEffectType): Promise<void> {
     if (!soundIdCache.has(type)) {
       SoundEffect.init().catch((e: unknown) => {
-        console.error('loading sound effects failed', e instanceof Error ? e.message : String(e));
+        logError('loading sound effects failed', e);
       });
     }
     const id = soundIdCache.get(type);

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { useLatest } from '../provider/use-latest';
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
@@ -51,7 +52,7 @@ export function ProgressLottie({
         });
         item.current = loaded;
       })
-      .catch((e: unknown) => console.error('loading animation failed', asset, e));
+      .catch((e: unknown) => logError('loading animation failed', asset, e));
     return () => {
       alive = false;
       loaded?.destroy();

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { FendleSoundEffectApi } from './fendle-sound-effect-api';
 
 /** The sound-effect plug-in: load once, then play by id. */
@@ -11,7 +12,7 @@ export class FendleSoundEffect {
   /** Starts the sound and returns at once; a failure is only printed. */
   play(soundId: number): Promise<void> {
     this.api.play(soundId).catch((e: unknown) => {
-      console.error('sound effect failed', e instanceof Error ? e.message : String(e));
+      logError('sound effect failed', e);
     });
     return Promise.resolve();
   }

@@ -12,3 +12,4 @@ export * from './connectivity';
 export * from './wake-lock';
 export * from './audio-session';
 export * from './visibility-detector';
+export * from './log';

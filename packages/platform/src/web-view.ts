@@ -1,3 +1,4 @@
+import { logError } from './log';
 import { CapacitorCookies } from '@capacitor/core';
 import { isNativeHost } from './host';
 
@@ -112,7 +113,7 @@ class NativeWebView implements WebViewController {
         options.onPageStarted?.(options.url);
       })
       .catch((e: unknown) => {
-        console.error('web view could not open', e);
+        logError('web view could not open', e);
       });
   }
 

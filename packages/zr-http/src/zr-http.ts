@@ -1,4 +1,4 @@
-import { hostKind } from '@ruvero/platform';
+import { hostKind, logWarn } from '@ruvero/platform';
 import { http } from './http-manager';
 
 export interface ZrHttpOptions {
@@ -43,7 +43,7 @@ export class ZrHttp {
 
     let proxy = ZrHttp._proxyValue.trim();
     if (proxy !== '' && !isValidProxy(proxy)) {
-      console.warn('Proxy setting ignored: expected host:port');
+      logWarn('Proxy setting ignored: expected host:port');
       proxy = '';
     }
     // Certificates are always validated; a proxy changes only the route.

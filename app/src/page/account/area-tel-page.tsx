@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useRoute } from '../../route/navigator';
 import { mediaData, ScreenUtil } from '../../utils/screen-util';
@@ -41,7 +42,7 @@ export default function AreaTelPage() {
         setAreas(map);
         setOffsets(sectionOffsets(map, rowExtent));
       } catch (e) {
-        console.error('loading the area-code list failed', e);
+        logError('loading the area-code list failed', e);
       }
     };
     void getAreaList();

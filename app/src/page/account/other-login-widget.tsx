@@ -1,4 +1,4 @@
-import { hostKind } from '@ruvero/platform';
+import { hostKind, logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { useRead } from '../../provider/provider';
 import { UserProvider } from '../../provider/user-provider';
@@ -35,7 +35,7 @@ export const OtherLoginWidgetHelper = {
       try {
         reply = await invokeAppleSign();
       } catch (e) {
-        console.error('apple_sign failed', e);
+        logError('apple_sign failed', e);
         toast = kAppleSignFailed;
         return;
       }

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { useEffect, useState } from 'react';
 import { Settings } from '../../config/settings';
@@ -49,7 +50,7 @@ export default function PhoneLoginPage() {
     }
     if (!result.success) {
       // The service's code and message only: never the number, the signature or the key.
-      console.error(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
+      logError(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
       ProgressHud.showToast(result.error?.message ?? '');
     } else {
       ProgressHud.showToast(kSmsSentToast);

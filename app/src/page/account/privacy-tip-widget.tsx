@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { lazy } from 'react';
 import { Settings } from '../../config/settings';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
@@ -59,7 +60,7 @@ async function checkPrivatePolicy(context: BuildContext): Promise<boolean> {
   }
   // Not awaited: a lost write only means the question comes again.
   LocalStorage.save(kAgreePrivateKey, '1').catch((e: unknown) => {
-    console.error('saving the privacy consent failed', e);
+    logError('saving the privacy consent failed', e);
   });
   return true;
 }

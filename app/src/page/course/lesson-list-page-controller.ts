@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { ChangeNotifier } from '../../provider/change-notifier';
 import {
   blockedToast,
@@ -92,7 +93,7 @@ export class LessonListPageController extends ChangeNotifier {
       try {
         list = this.services.readUnitList(answer.data);
       } catch (e) {
-        console.error('unreadable unit list', e);
+        logError('unreadable unit list', e);
         this.failLoad(showLoading, '课程数据出错');
         return;
       }

@@ -1,3 +1,4 @@
+import { logInfo } from '@ruvero/platform';
 import type { MicrophonePermission } from '@ruvero/platform';
 import { ValueNotifier } from '../../provider/change-notifier';
 import type { BuildContext } from '../../route/navigator';
@@ -150,7 +151,7 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       this._popPage(context);
     } catch (e) {
       if (e instanceof ProcessCancelled || p.isCancelled) throw e;
-      console.log(`发生错误 ${String(e)}`);
+      logInfo(`发生错误 ${String(e)}`);
       this._showLoadFail();
     }
   }

@@ -1,4 +1,4 @@
-import { webViewHost, type WebViewController, type WebViewHost } from '@ruvero/platform';
+import { webViewHost, type WebViewController, type WebViewHost, logError } from '@ruvero/platform';
 import { useEffect, useRef, useState } from 'react';
 import { Settings } from '../../config/settings';
 import { useRead } from '../../provider/provider';
@@ -56,7 +56,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
       onPageStarted: (pageUrl) => {
         if (!controller) return;
         handOverSignIn(host, controller, pageUrl, sessionId).catch((e: unknown) => {
-          console.error('web view sign-in cookie failed', e);
+          logError('web view sign-in cookie failed', e);
         });
       },
     });

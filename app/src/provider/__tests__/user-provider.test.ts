@@ -204,7 +204,7 @@ describe('profile changes', () => {
     api.updateUserInfo.mockResolvedValueOnce(ok({ user_id: '7', user_name: 'Leo' }));
     await provider.updateUserInfo({ user_name: 'Leo' });
     expect(provider.value.user?.toJson()).toEqual({ user_id: '7', user_name: 'Leo' });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     api.updateUserInfo.mockResolvedValueOnce(new ZRResult(undefined, false));
     expect((await provider.updateUserInfo({ user_name: 'Max' })).success).toBe(false);
     expect(provider.value.user?.toJson()).toEqual({ user_id: '7', user_name: 'Leo' });

@@ -7,6 +7,8 @@ import {
   systemBars,
   wakeLock,
   type DeviceOrientation,
+  errorMessage,
+  logInfo,
 } from '@ruvero/platform';
 import {
   FendleVideoPlayerDataSourceType,
@@ -113,7 +115,7 @@ function InnerPlayer({
           try {
             await engine.initialize();
           } catch (e) {
-            engine.value = { ...engine.value, errorDescription: e instanceof Error ? e.message : String(e) };
+            engine.value = { ...engine.value, errorDescription: errorMessage(e) };
           }
           if (cancelled) return;
           void controller.attachVideoPlayerController(engine);
@@ -141,7 +143,7 @@ function InnerPlayer({
     if (!el) return;
     return observeVisibility(el, (fraction) => {
       if (willPop.current) return;
-      console.log('_willPop ', willPop.current, ' ', 'FendleVideoPlayer', ' ', fraction);
+      logInfo('_willPop ', willPop.current, ' ', 'FendleVideoPlayer', ' ', fraction);
       void controller.onPlayerVisibilityChanged(fraction);
     });
   }, [controller]);

@@ -1,4 +1,4 @@
-import { fileStore } from '@ruvero/platform';
+import { fileStore, logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { ChangeNotifier } from '../../../provider/change-notifier';
 import { LessonEntity, type LessonStudySetting } from '../../../model/lesson-entity';
@@ -86,7 +86,7 @@ export class LessonDetailLoadModel extends ChangeNotifier {
         answer = await this.downloadFile(setting);
       } catch (e) {
         // A transport failure or a write error ends the prefetch silently.
-        console.error('prompt audio prefetch stopped', e);
+        logError('prompt audio prefetch stopped', e);
         return;
       }
       if (answer === -1) {

@@ -1,4 +1,4 @@
-import { fileStore } from '@ruvero/platform';
+import { fileStore, logError, logInfo } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { ChangeNotifier } from '../../../provider/change-notifier';
 import { LessonEntity, type LessonStudySetting } from '../../../model/lesson-entity';
@@ -77,9 +77,9 @@ export class LessonDetailModel extends ChangeNotifier {
     const first = this.studyQueue[0];
     const prompt = first?.segmentPromptAudio;
     if (first && prompt) {
-      void this.deps.player.play(prompt).catch((e: unknown) => console.error('prompt failed', e));
+      void this.deps.player.play(prompt).catch((e: unknown) => logError('prompt failed', e));
       setTimeout(() => void this.promptTimeout(), 3000);
-      void this.downloadFile(first).catch((e: unknown) => console.error('prompt cache failed', e));
+      void this.downloadFile(first).catch((e: unknown) => logError('prompt cache failed', e));
     } else {
       this.deps.playButtonSound();
       void this.toTransitionPage();
@@ -97,7 +97,7 @@ export class LessonDetailModel extends ChangeNotifier {
   async toTransitionPage(): Promise<void> {
     if (this.isNavigating || this.isDisposed) return;
     this.isNavigating = true;
-    console.log('toTransitionPage');
+    logInfo('toTransitionPage');
     await this.deps.openSequencer(this.studyQueue);
     this.isNavigating = false;
     this.studyQueue = [];

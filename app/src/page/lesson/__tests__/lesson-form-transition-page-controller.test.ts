@@ -147,7 +147,7 @@ function harness(
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -235,7 +235,7 @@ describe('the lesson run', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.value.showError).toBe(true);
     expect(h.sequencerOpen()).toBe(true);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^发生错误 /));
+    expect(console.info).toHaveBeenCalledWith(expect.stringMatching(/^发生错误 /));
   });
 });
 
@@ -302,7 +302,7 @@ describe('failures and "刷新"', () => {
     await h.settle();
     expect(h.controller.value.showError).toBe(true);
     expect(h.topPath()).toBe(LessonRoutes.formTransition);
-    expect(vi.mocked(console.log).mock.calls.length > 0).toBe(logged);
+    expect(vi.mocked(console.info).mock.calls.length > 0).toBe(logged);
   });
 });
 

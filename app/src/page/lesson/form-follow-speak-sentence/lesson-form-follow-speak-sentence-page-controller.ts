@@ -1,4 +1,4 @@
-import { fileStore, type EventSubscription } from '@ruvero/platform';
+import { fileStore, type EventSubscription, errorMessage, logError, logInfo } from '@ruvero/platform';
 import { FendleIflytek, FendleIflytekEvent, type FendleIflytekEventPair } from '@ruvero/fendle-iflytek';
 import { Settings } from '../../../config/settings';
 import type { LessonFormFollowSpeakSentenceEntity } from '../../../model/lesson-form-follow-speak-sentence-entity';
@@ -143,13 +143,13 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
       const text = await fileStore().readText(this.entity.audioLrc);
       this.update({ lrcLineModels: LrcParse.parse(text) });
     } catch (e) {
-      console.error('reading the read-along text failed', describe(e));
+      logError('reading the read-along text failed', describe(e));
     }
   }
 
   /** Runs a process in its slot; a failure ends it and is only written to the console. */
   private run(slot: ProcessSlot, name: string, body: (p: Process) => Promise<void>): void {
-    slot.start(body).catch((e: unknown) => console.error(`${name} failed`, describe(e)));
+    slot.start(body).catch((e: unknown) => logError(`${name} failed`, describe(e)));
   }
 
   // ---- welcome and article ----
@@ -292,7 +292,7 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
           .listen((event) => this.onEvaluatorEvent(event, sentence));
         await evaluator.startEvaluating(`[content]${sentence}`);
         await p.delay(kRecordMs);
-        void evaluator.stopEvaluating().catch((e: unknown) => console.error('stopEvaluating', describe(e)));
+        void evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
       } catch (e) {
         // A failed engine step gives the record button back, so the child can try again.
         if (!p.isCancelled) this.stopRecordVoiceProcess();
@@ -302,8 +302,8 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
   }
 
   private onEvaluatorEvent([kind, details]: FendleIflytekEventPair, sentence: string): void {
-    if (kind === FendleIflytekEvent.OnError) console.log('讯飞识别发生错误');
-    else if (kind === FendleIflytekEvent.OnResult) console.log(`讯飞识别结果: ${String(details)}`);
+    if (kind === FendleIflytekEvent.OnError) logInfo('讯飞识别发生错误');
+    else if (kind === FendleIflytekEvent.OnResult) logInfo(`讯飞识别结果: ${String(details)}`);
     else return;
     this.stopRecordVoiceProcess();
     this.savingVoice = this.saveRecordVoice(sentence);
@@ -330,7 +330,7 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
       }
       this.update({ sentenceVoice: { ...this.value.sentenceVoice, [sentence]: target } });
     } catch (e) {
-      console.error('keeping the recording failed', describe(e));
+      logError('keeping the recording failed', describe(e));
     }
   }
 
@@ -422,7 +422,7 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
   stopRecordVoiceProcess(): void {
     const evaluator = this.evaluator;
     if (evaluator) {
-      void evaluator.stopEvaluating().catch((e: unknown) => console.error('stopEvaluating', describe(e)));
+      void evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
     }
     this.evaluatorSubscription?.cancel();
     this.evaluatorSubscription = undefined;
@@ -476,7 +476,7 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
     this.finishSubscription.stop();
     this.audioPlayer.release();
     if (this.evaluator) {
-      void this.evaluator.dispose().catch((e: unknown) => console.error('evaluator dispose', describe(e)));
+      void this.evaluator.dispose().catch((e: unknown) => logError('evaluator dispose', describe(e)));
     }
     const store = fileStore();
     for (const path of Object.values(this.value.sentenceVoice)) {
@@ -487,5 +487,5 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
 }
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return errorMessage(e);
 }
