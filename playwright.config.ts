@@ -2,16 +2,23 @@ import { defineConfig, devices } from '@playwright/test';
 
 const apiPort = process.env.E2E_API_PORT ?? '18787';
 const appPort = process.env.E2E_APP_PORT ?? '14173';
+// "dev": the development server as `npm start` runs it (StrictMode rehearses every mount); the
+// specs of the development build run only there, every other spec against the production build.
+const devMode = process.env.E2E_MODE === 'dev';
+const appServer = devMode
+  ? `npx vite --port ${appPort} --strictPort --host 127.0.0.1`
+  : `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-e2e'} --port ${appPort} --strictPort --bypass-lock`;
 
 export default defineConfig({
   testDir: 'app/e2e',
+  ...(devMode ? { testMatch: 'dev-build.spec.ts' } : { testIgnore: 'dev-build.spec.ts' }),
   outputDir: process.env.E2E_OUTPUT ?? 'artifacts/test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'artifacts/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'artifacts/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     ...devices['Pixel 7'],
@@ -48,7 +55,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir ${process.env.E2E_DIST ?? 'dist-e2e'} --port ${appPort} --strictPort --bypass-lock`,
+      command: appServer,
       cwd: 'app',
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

@@ -1,6 +1,10 @@
-// Builds the app against stand-in services on free ports and runs the Playwright tests.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+// Runs the Playwright tests in parallel shards. Each shard builds the app against its own stand-in
+// services on free ports, so shards share no server state, ports or files. One more shard runs the
+// development-build specs against Vite's development server, as `npm start` serves it (StrictMode on).
+// Arguments (spec files, --grep …) go to every shard; artifacts/playwright.json sums the shards.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -11,34 +15,137 @@ if (!chromium) {
   );
   process.exit(1);
 }
-const apiPort = process.env.E2E_API_PORT ?? String(await freePort());
-const appPort = process.env.E2E_APP_PORT ?? String(await freePort());
-const api = `http://127.0.0.1:${apiPort}`;
-// Each run builds and writes into its own folders, so runs side by side never share files.
-const runId = process.env.E2E_RUN_ID ?? String(process.pid);
-const dist = `dist-e2e/${runId}`;
-const env = {
-  ...process.env,
-  CHROMIUM_PATH: chromium,
-  E2E_API_PORT: apiPort,
-  E2E_APP_PORT: appPort,
-  E2E_DIST: dist,
-  E2E_OUTPUT: `artifacts/test-results/${runId}`,
-  VITE_API_BASE_URL: api,
-  VITE_ACCOUNT_BASE_URL: api,
-  VITE_ARTICLE_HOST: api,
-  VITE_DEVELOPMENT: 'true',
-};
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    cwd: 'app',
-    env,
-    stdio: 'inherit',
-  },
+
+const args = process.argv.slice(2);
+const named = args.filter((a) => a.endsWith('.spec.ts'));
+const devSpecs = (named.length ? named : ['app/e2e/dev-build.spec.ts']).filter((a) =>
+  a.includes('dev-build'),
 );
-if (build.status !== 0) process.exit(build.status ?? 1);
-const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { env, stdio: 'inherit' });
-rmSync(`app/${dist}`, { recursive: true, force: true });
-process.exit(run.status ?? 1);
+const prodArgs = named.length && named.every((a) => a.includes('dev-build')) ? null : args;
+const shardCount = Number(
+  process.env.E2E_SHARDS ??
+    (named.length === 1 ? 1 : Math.max(1, Math.min(6, Math.floor(cpus().length / 2)))),
+);
+const runId = process.env.E2E_RUN_ID ?? String(process.pid);
+mkdirSync('artifacts', { recursive: true });
+
+const children = new Set();
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(1);
+  });
+}
+
+/** Runs a command in its own process group, each output line prefixed with the shard's name. */
+function run(name, cmd, cmdArgs, options) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, cmdArgs, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.add(child);
+    const prefix = (stream, out) => {
+      let rest = '';
+      stream.on('data', (chunk) => {
+        const lines = (rest + chunk.toString()).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) out.write(`[${name}] ${line}\n`);
+      });
+      stream.on('end', () => rest && out.write(`[${name}] ${rest}\n`));
+    };
+    prefix(child.stdout, process.stdout);
+    prefix(child.stderr, process.stderr);
+    child.on('close', (code) => {
+      children.delete(child);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+async function shardEnv(name, mode) {
+  const apiPort = String(await freePort());
+  const appPort = String(await freePort());
+  const api = `http://127.0.0.1:${apiPort}`;
+  return {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_MODE: mode,
+    E2E_API_PORT: apiPort,
+    E2E_APP_PORT: appPort,
+    E2E_DIST: `dist-e2e/${runId}-${name}`,
+    E2E_OUTPUT: `artifacts/test-results/${runId}-${name}`,
+    E2E_REPORT: `artifacts/playwright-${name}.json`,
+    VITE_API_BASE_URL: api,
+    VITE_ACCOUNT_BASE_URL: api,
+    VITE_ARTICLE_HOST: api,
+    VITE_DEVELOPMENT: 'true',
+  };
+}
+
+async function prodShard(index) {
+  const name = `shard${index}`;
+  const env = await shardEnv(name, 'preview');
+  rmSync(env.E2E_REPORT, { force: true });
+  const built = await run(
+    name,
+    'npx',
+    ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: 'app', env },
+  );
+  if (built !== 0) return { name, code: built, report: undefined };
+  const shard = shardCount > 1 ? [`--shard=${index}/${shardCount}`] : [];
+  const code = await run(name, 'npx', ['playwright', 'test', ...shard, ...prodArgs], { env });
+  rmSync(`app/${env.E2E_DIST}`, { recursive: true, force: true });
+  return { name, code, report: env.E2E_REPORT };
+}
+
+async function devShard() {
+  const env = await shardEnv('dev', 'dev');
+  rmSync(env.E2E_REPORT, { force: true });
+  const code = await run('dev', 'npx', ['playwright', 'test', ...devSpecs], { env });
+  return { name: 'dev', code, report: env.E2E_REPORT };
+}
+
+const runs = [];
+if (prodArgs) for (let i = 1; i <= shardCount; i++) runs.push(prodShard(i));
+if (devSpecs.length) runs.push(devShard());
+const results = await Promise.all(runs);
+
+// One summary over the shards, in the shape test.mjs reads.
+const stats = { expected: 0, unexpected: 0, flaky: 0, skipped: 0 };
+const failedTests = [];
+for (const r of results) {
+  if (!r.report || !existsSync(r.report)) continue;
+  try {
+    const json = JSON.parse(readFileSync(r.report, 'utf8'));
+    for (const k of Object.keys(stats)) stats[k] += json.stats?.[k] ?? 0;
+    const walk = (suite, path) => {
+      for (const s of suite.suites ?? []) walk(s, [...path, s.title]);
+      for (const spec of suite.specs ?? []) {
+        if (spec.ok === false) failedTests.push(`${r.name}: ${[...path, spec.title].join(' › ')}`);
+      }
+    };
+    for (const s of json.suites ?? []) walk(s, [s.title]);
+  } catch {
+    // a shard that crashed wrote no report; its exit code counts below
+  }
+}
+writeFileSync('artifacts/playwright.json', JSON.stringify({ stats }));
+const crashed = results.filter((r) => r.code !== 0 && !(r.report && existsSync(r.report)));
+for (const c of crashed) {
+  console.error(`[${c.name}] ended with code ${String(c.code)} and no report`);
+  stats.unexpected += 1;
+}
+writeFileSync('artifacts/playwright.json', JSON.stringify({ stats }));
+if (failedTests.length) console.log(`\nFailed end-to-end tests:\n  ${failedTests.join('\n  ')}`);
+console.log(
+  `\ne2e: ${String(stats.expected)} passed, ${String(stats.unexpected)} failed, ${String(stats.flaky)} flaky, ${String(stats.skipped)} skipped in ${String(results.length)} shards`,
+);
+process.exit(results.every((r) => r.code === 0) ? 0 : 1);
