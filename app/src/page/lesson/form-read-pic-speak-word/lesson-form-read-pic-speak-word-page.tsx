@@ -51,12 +51,10 @@ function LessonFormReadPicSpeakWordPage({
   );
 }
 
-interface Animations {
-  speakerController: AnimationController;
-  recorderController: AnimationController;
-  amazingController: AnimationController;
-  tryAgainController: AnimationController;
-}
+type Animations = Record<
+  'speakerController' | 'recorderController' | 'amazingController' | 'tryAgainController',
+  AnimationController
+>;
 
 function LessonFormReadPicSpeakWordPageBody() {
   const controller = useRead(LessonFormReadPicSpeakWordPageController);
@@ -172,7 +170,11 @@ function WordPage({
   const answerHeight = Math.max(0, size.height - 76);
   return (
     <div className="read-pic-page" style={{ width: size.width, height: size.height }}>
-      <ZrNinePatchImage asset="static/images/lesson_content_fg.png" insets={insetsAll(40)} className="read-pic-face" />
+      <ZrNinePatchImage
+        asset="static/images/lesson_content_fg.png"
+        insets={insetsAll(40)}
+        className="read-pic-face"
+      />
       <div className="read-pic-half read-pic-left">
         <div className="read-pic-picture">{ZRImage.file(item.imageUrl, 'contain')}</div>
       </div>
