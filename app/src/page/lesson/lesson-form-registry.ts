@@ -119,6 +119,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormReadPicSpeakWordEntity,
     load: loadReadPicSpeakWordData,
     needsMicrophone: true,
+    page: () => import('./form-read-pic-speak-word/lesson-form-read-pic-speak-word-page'),
   }),
   one({
     code: '3',

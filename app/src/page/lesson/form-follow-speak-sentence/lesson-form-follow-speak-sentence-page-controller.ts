@@ -11,6 +11,7 @@ import { ProcessSlot, type Process } from '../../../utils/process';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
 import { SyncAudioPlayer, type PlayerState } from '../../../utils/sync-audio-player';
 import type { AnimationController } from '../lesson-animation-controller';
+import { deleteRecordings } from '../lesson-recordings';
 
 export const kFollowSpeakWelcome = 'static/audio/follow_speak_sentence_entry.mp3';
 /** One 30-second pass of the article's turning cover. */
@@ -478,10 +479,7 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
     if (this.evaluator) {
       void this.evaluator.dispose().catch((e: unknown) => logError('evaluator dispose', describe(e)));
     }
-    const store = fileStore();
-    for (const path of Object.values(this.value.sentenceVoice)) {
-      void store.delete(path).catch(() => undefined);
-    }
+    deleteRecordings(Object.values(this.value.sentenceVoice));
     super.dispose();
   }
 }

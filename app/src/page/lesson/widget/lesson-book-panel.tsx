@@ -9,6 +9,8 @@ export interface LessonBookPanelProps {
   heightPercent?: number;
   /** The page tag at the top right: the item shown, counted from 1, of all items. */
   counter?: { position: number; count: number };
+  /** Between the two numbers of the tag. */
+  separator?: string;
   children: ReactNode;
 }
 
@@ -20,6 +22,7 @@ export function LessonBookPanel({
   widthPercent = 77,
   heightPercent = 80,
   counter,
+  separator = '/ ',
   children,
 }: LessonBookPanelProps) {
   return (
@@ -35,7 +38,9 @@ export function LessonBookPanel({
       <div className="lesson-book-panel-content">{children}</div>
       {counter ? (
         <div className="lesson-book-panel-tag" aria-label="页码">
-          {counter.position}/ {counter.count}
+          {counter.position}
+          {separator}
+          {counter.count}
         </div>
       ) : null}
     </div>

@@ -429,7 +429,7 @@ describe('finish and dispose', () => {
     expect(closed).toEqual([{ studyFinish: true }]);
   });
 
-  it('dispose deletes every kept recording, releases player and engine and leaves no timer', async () => {
+  it('dispose deletes every kept and raw recording, releases player and engine and leaves no timer', async () => {
     create(['One.', 'Two.']);
     await toSentenceMode();
     await recordAndAnswer();
@@ -442,6 +442,9 @@ describe('finish and dispose', () => {
     controller.dispose();
     await flush();
     for (const p of paths) expect(await store.exists(p)).toBe(false);
+    // The engine's raw recording goes too.
+    expect(await store.exists('/tmp/msc/ise.pcm')).toBe(false);
+    expect(await store.exists('/tmp/msc/ise.wav')).toBe(false);
     expect(player.released).toBe(true);
     expect(engine.names()).toContain('dispose');
     expect(vi.getTimerCount()).toBe(0);

@@ -1,0 +1,111 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  completeSegments,
+  launchWithFakeMicrophone,
+  newAppPage,
+  receivedReports,
+  resetServer,
+  shot,
+  storeSignIn,
+} from './support';
+
+// The "Look and Say" segment of "Fruit Words" from the detail screen through the sequencer to its
+// completion: each word recorded through Chromium's fake microphone, which plays our espeak-ng
+// recording of a spoken word, and scored by the browser evaluator.
+const spokenWord = resolve(
+  import.meta.dirname,
+  '../../packages/fendle-iflytek/test-fixtures/spoken-apple.wav',
+);
+
+let browser: Browser;
+let page: Page;
+
+test.beforeAll(async () => {
+  expect(existsSync(spokenWord)).toBe(true);
+  browser = await launchWithFakeMicrophone(spokenWord);
+});
+test.afterAll(async () => {
+  await browser.close();
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  page = await newAppPage(browser, { width: 844, height: 390 });
+  const { authorization } = await storeSignIn(page, request);
+  // The word cards before it are done, so "Look and Say" is the next segment.
+  await completeSegments(request, authorization, [1]);
+});
+test.afterEach(async () => {
+  await page.context().close();
+});
+
+test('every word said and scored: the completion reaches the study service', async ({ request }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  await page.locator('[data-entry$="/1002"] .lesson-card').click();
+  const form = page.locator('[data-route^="lesson/form_read_pic_speak_word?"]');
+  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
+  await expect(async () => {
+    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Look and Say' }).click();
+    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  await expect(form.getByTestId('lesson-form-stand-in')).toHaveCount(0);
+
+  // The open page is the front half of the book; the word and its buttons sit there.
+  const front = form.locator('[data-layer="front"]');
+  await expect(front).toContainText('apple');
+  await expect(form.getByLabel('页码')).toHaveText('1/2');
+  await expect(form.getByLabel('上一个')).toHaveCount(0);
+  await expect(form.getByLabel('下一个')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'read-pic-word');
+  for (const [name, size] of [
+    ['read-pic-word-portrait', { width: 390, height: 844 }],
+    ['read-pic-word-small', { width: 320, height: 568 }],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await shot(page, name);
+  }
+  await page.setViewportSize({ width: 844, height: 390 });
+
+  for (const [n, word] of [
+    [1, 'apple'],
+    [2, 'banana'],
+  ] as const) {
+    await expect(form.getByLabel('页码')).toHaveText(`${String(n)}/2`);
+    await expect(front).toContainText(word);
+    await front.getByRole('button', { name: '录音', exact: true }).click();
+    await expect(front.getByLabel('录音中')).toHaveCount(1);
+    // The evaluator answers on the end of speech or at the 4-second stop; the answer shows for 2 s.
+    const answer = front.getByTestId('read-pic-answer');
+    await expect(answer).toBeVisible({ timeout: 15_000 });
+    await expect(form.getByLabel('下一个')).toHaveCount(1);
+    if (n === 1) {
+      await page.waitForTimeout(600);
+      await shot(page, 'read-pic-score');
+      await expect(answer).toHaveCount(0, { timeout: 5000 });
+      // The kept recording plays back.
+      await front.getByRole('button', { name: '播放录音' }).click();
+      await expect(front.getByRole('button', { name: '停止播放' })).toBeVisible();
+    }
+    await form.getByLabel('下一个').getByRole('button').click();
+  }
+
+  // "Next" on the last word closes the form at once; the sequencer reports the completion.
+  await expect(form).toHaveCount(0, { timeout: 10_000 });
+  await expect
+    .poll(
+      async () =>
+        (await receivedReports(request))
+          .filter((r) => String(r.body.id) === '2')
+          .map((r) => r.path)
+          .sort(),
+      { timeout: 30_000 },
+    )
+    .toEqual(['/study', '/study/log']);
+});

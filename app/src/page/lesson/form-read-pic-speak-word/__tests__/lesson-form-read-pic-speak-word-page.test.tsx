@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecycle } from '@ruvero/platform';
+import type { LessonFormReadPicSpeakWordEntity } from '../../../../model/lesson-form-read-pic-speak-word-entity';
+import { Navigator, NavigatorState } from '../../../../route/navigator';
+import {
+  LessonFormReadPicSpeakWordPageController,
+  LessonFormReadPicSpeakWordPageValue,
+} from '../lesson-form-read-pic-speak-word-page-controller';
+import {
+  FakeAudioPlayer,
+  installFakeEngine,
+  readPicFixture,
+  resultXml,
+  type FakeEngine,
+} from './read-pic-fakes';
+
+const dialog = vi.hoisted(() => ({
+  questions: [] as { title: string; options: unknown }[],
+  answer: undefined as ((leave: boolean) => void) | undefined,
+}));
+vi.mock('../../../../route/routes-app', () => ({
+  AppRoutes: {
+    toAlertPage: (_context: unknown, title: string, options: unknown) => {
+      dialog.questions.push({ title, options });
+      return new Promise<boolean>((resolve) => (dialog.answer = resolve));
+    },
+  },
+}));
+vi.mock('../../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
+vi.mock('../../../../utils/sound-effect', () => ({
+  SoundEffect: { play: () => Promise.resolve() },
+  SoundEffectType: { Amazing: 'Amazing', TryAgain: 'TryAgain', Button: 'Button' },
+}));
+
+const { default: LessonFormReadPicSpeakWordPage } = await import('../lesson-form-read-pic-speak-word-page');
+
+let player: FakeAudioPlayer;
+let engine: FakeEngine;
+let controller: LessonFormReadPicSpeakWordPageController;
+let results: unknown[];
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const tapRecord = () => fireEvent.click(screen.getAllByLabelText('录音')[0]!);
+
+/** Opens the form over a stand-in sequencer; the welcome has ended and the first word plays. */
+async function show(words?: string[]) {
+  const { store, list } = readPicFixture(words);
+  engine = installFakeEngine(store);
+  player = new FakeAudioPlayer();
+  const create = (l: LessonFormReadPicSpeakWordEntity[]) => {
+    controller = new LessonFormReadPicSpeakWordPageController(new LessonFormReadPicSpeakWordPageValue(l), {
+      audioPlayer: player,
+      appId: 'test-app',
+    });
+    return controller;
+  };
+  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
+  results = [];
+  void root
+    .push({
+      name: 'lesson/form_read_pic_speak_word',
+      build: () => <LessonFormReadPicSpeakWordPage data={list} createController={create} />,
+    })
+    .then((r) => results.push(r));
+  render(<Navigator state={root} />);
+  await flush();
+  await flush();
+  act(() => player.end());
+  await flush();
+  return root;
+}
+
+async function answer(xml: string) {
+  act(() => engine.emit('onResult', xml));
+  await flush();
+}
+
+async function answerLeaveQuestion(leave: boolean) {
+  await act(async () => {
+    dialog.answer?.(leave);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  dialog.questions = [];
+  dialog.answer = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  engine.uninstall();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the book', () => {
+  it('walks three words: tag, arrows, the answer in place of the buttons, and the completion after the last', async () => {
+    await show(['apple', 'banana', 'grape']);
+    expect(player.current).toBe('/tmp/lesson/w0.mp3');
+    for (const [n, score, praised] of [
+      [1, '3', 'true'],
+      [2, '0.5', 'false'],
+      [3, '2', 'true'],
+    ] as const) {
+      expect(screen.getByLabelText('页码')).toHaveTextContent(`${String(n)}/3`);
+      expect(screen.queryByLabelText('下一个')).toBeNull();
+      expect(screen.queryByLabelText('上一个') === null).toBe(n === 1);
+      tapRecord();
+      await flush();
+      expect(screen.getAllByAltText('播放单词')[0]).toHaveAttribute(
+        'src',
+        'static/images/lesson_speaker_gray.png',
+      );
+      await answer(resultXml(score));
+      expect(screen.getAllByTestId('read-pic-answer')[0]).toHaveAttribute('data-praised', praised);
+      expect(screen.queryAllByLabelText('录音')).toHaveLength(0);
+      fireEvent.click(screen.getByAltText('下一个'));
+      await flush();
+    }
+    expect(results).toEqual([{ studyFinish: true }]);
+  });
+
+  it('the playback button is grey on the first page not yet done and plays the recording once it is', async () => {
+    await show();
+    expect(screen.queryAllByRole('button', { name: '播放录音' })).toHaveLength(0);
+    tapRecord();
+    await flush();
+    await answer(resultXml('3'));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.click(screen.getAllByRole('button', { name: '播放录音' })[0]!);
+    await flush();
+    expect(player.current).toMatch(/^\/tmp\/msc\/[0-9a-f]{32}\.wav$/);
+    fireEvent.click(screen.getAllByRole('button', { name: '停止播放' })[0]!);
+    await flush();
+    expect(player.current).toBeUndefined();
+  });
+});
+
+describe('leaving and the app lifecycle', () => {
+  it('the question pauses nothing; "再想想" leaves the word playing, "离开" closes without a result', async () => {
+    await show();
+    fireEvent.click(screen.getByAltText('返回'));
+    expect(dialog.questions).toEqual([
+      {
+        title: '您还没有完成该环节学习，确认离开吗？',
+        options: { positiveTitle: '离开', negativeTitle: '再想想', isReverse: true },
+      },
+    ]);
+    expect(player.current).toBe('/tmp/lesson/w0.mp3');
+    await answerLeaveQuestion(false);
+    expect(player.current).toBe('/tmp/lesson/w0.mp3');
+    expect(results).toEqual([]);
+
+    fireEvent.click(screen.getByAltText('返回'));
+    await answerLeaveQuestion(true);
+    expect(results).toEqual([undefined]);
+  });
+
+  it('the system back asks during a recording and leaves exactly on "离开"', async () => {
+    const root = await show();
+    tapRecord();
+    await flush();
+    let popped: Promise<boolean> | undefined;
+    act(() => {
+      popped = root.maybePop();
+    });
+    await answerLeaveQuestion(false);
+    await act(async () => {
+      await popped;
+    });
+    expect(root.entries).toHaveLength(2);
+    expect(controller.value.isRecordingVoice).toBe(true);
+    act(() => {
+      popped = root.maybePop();
+    });
+    await answerLeaveQuestion(true);
+    await act(async () => {
+      await popped;
+    });
+    expect(root.entries).toHaveLength(1);
+    expect(results).toEqual([undefined]);
+  });
+
+  it('going to the background stops a recording and the word; coming back resumes nothing', async () => {
+    await show();
+    tapRecord();
+    await flush();
+    act(() => appLifecycle.emitForTests('paused'));
+    expect(controller.value.isRecordingVoice).toBe(false);
+    expect(engine.names().at(-1)).toBe('stopEvaluating');
+    act(() => appLifecycle.emitForTests('resumed'));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(player.current).toBeUndefined();
+    expect(controller.value).toMatchObject({ progress: 0, isRecordingVoice: false });
+    expect(screen.getAllByLabelText('录音')[0]).toBeInTheDocument();
+  });
+});
