@@ -1,5 +1,5 @@
 import { DOMParser } from '@xmldom/xmldom';
-import { fileStore, type EventSubscription } from '@ruvero/platform';
+import { errorMessage, fileStore, logError, logInfo, type EventSubscription } from '@ruvero/platform';
 import { FendleIflytek, FendleIflytekEvent, type FendleIflytekEventPair } from '@ruvero/fendle-iflytek';
 import { Settings } from '../../../config/settings';
 import type { LessonFormReadPicSpeakWordEntity } from '../../../model/lesson-form-read-pic-speak-word-entity';
@@ -133,7 +133,7 @@ export class LessonFormReadPicSpeakWordPageController extends ValueNotifier<Less
 
   /** Runs a process in its slot; a failure ends it and is only written to the console. */
   private run(slot: ProcessSlot, name: string, body: (p: Process) => Promise<void>): void {
-    slot.start(body).catch((e: unknown) => console.error(`${name} failed`, describe(e)));
+    slot.start(body).catch((e: unknown) => logError(`${name} failed`, describe(e)));
   }
 
   start(): void {
@@ -181,7 +181,7 @@ export class LessonFormReadPicSpeakWordPageController extends ValueNotifier<Less
         await p.delay(kRecordMs);
         stopEvaluating(evaluator);
         await p.delay(kAnswerGraceMs);
-        console.error('the speech engine gave no answer');
+        logError('the speech engine gave no answer');
         this.stopRecordVoiceProcess();
       } catch (e) {
         // A failed engine step gives the record button back, so the child can try again.
@@ -209,10 +209,10 @@ export class LessonFormReadPicSpeakWordPageController extends ValueNotifier<Less
     let score: number;
     if (kind === FendleIflytekEvent.OnError) {
       score = 0;
-      console.log('讯飞识别发生错误');
+      logInfo('讯飞识别发生错误');
     } else if (kind === FendleIflytekEvent.OnResult) {
       score = typeof details === 'string' ? parseIflytekScore(details) : 0;
-      console.log(`讯飞识别结果: ${String(score)}`);
+      logInfo(`讯飞识别结果: ${String(score)}`);
     } else return;
     this.showScore(score);
     this.stopRecordVoiceProcess();
@@ -240,7 +240,7 @@ export class LessonFormReadPicSpeakWordPageController extends ValueNotifier<Less
       }
       this.update({ wordVoice: { ...this.value.wordVoice, [word]: target } });
     } catch (e) {
-      console.error('keeping the recording failed', describe(e));
+      logError('keeping the recording failed', describe(e));
     }
   }
 
@@ -376,7 +376,7 @@ export class LessonFormReadPicSpeakWordPageController extends ValueNotifier<Less
     this.stop();
     this.audioPlayer.release();
     if (this.evaluator) {
-      void this.evaluator.dispose().catch((e: unknown) => console.error('evaluator dispose', describe(e)));
+      void this.evaluator.dispose().catch((e: unknown) => logError('evaluator dispose', describe(e)));
     }
     deleteRecordings(Object.values(this.value.wordVoice));
     super.dispose();
@@ -384,7 +384,7 @@ export class LessonFormReadPicSpeakWordPageController extends ValueNotifier<Less
 }
 
 function stopEvaluating(evaluator: FendleIflytek): void {
-  void evaluator.stopEvaluating().catch((e: unknown) => console.error('stopEvaluating', describe(e)));
+  void evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
 }
 
 function runToEnd(animation: AnimationController | undefined): void {
@@ -393,5 +393,5 @@ function runToEnd(animation: AnimationController | undefined): void {
 }
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return errorMessage(e);
 }
