@@ -1,0 +1,71 @@
+import { StrictMode } from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences, setPreferencesStore } from '@ruvero/platform';
+import { http, TestTransport } from '@ruvero/zr-http';
+import { App } from '../../../config/app';
+import { Routes } from '../../../route/routes';
+import { createAppHolders, MyApp } from '../../../my-app';
+import { usePageController } from '../../../provider/page-controller';
+
+// `npm start` runs under StrictMode, which mounts, unmounts and mounts every page once more: a page
+// model disposed by the rehearsal must not be the one the page keeps.
+
+beforeEach(() => {
+  http.setTransport(
+    new TestTransport((request) => {
+      if (request.url.includes('/courses')) {
+        const mine = request.url.includes('is_mine=1') || JSON.stringify(request).includes('"is_mine":"1"');
+        return {
+          body: { list: [{ id: 7, course_name: mine ? 'My Fruit' : 'All Animals', lesson_count: 3 }] },
+        };
+      }
+      return { body: { user_id: '1', user_name: 'Parent' } };
+    }),
+  );
+  const prefs = new MemoryPreferences();
+  prefs.values.set(
+    'com.zr.Authorization',
+    JSON.stringify({ 'com.zr.SID': 'tok', 'com.zr.token': 'ZRAPI x' }),
+  );
+  setPreferencesStore(prefs);
+  Routes.setupRouters(App.router);
+  void App.initHttp();
+});
+
+describe('under StrictMode', () => {
+  it('the home and course tabs show the first page of courses', async () => {
+    render(
+      <StrictMode>
+        <MyApp holders={createAppHolders()} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('My Fruit', {}, { timeout: 3000 })).toBeInTheDocument();
+    fireEvent.click((await screen.findAllByRole('tab'))[1]!);
+    // The course tab opens on its "我的课程" sub-tab, beside the hidden home tab.
+    await waitFor(() => expect(screen.getAllByText('My Fruit', { exact: false })).toHaveLength(2), {
+      timeout: 3000,
+    });
+  });
+
+  it('usePageController keeps a live model: the rehearsal one is disposed, the kept one is not', async () => {
+    const made: { disposed: boolean }[] = [];
+    function Host() {
+      const model = usePageController(() => {
+        const m = { disposed: false, dispose: () => void (m.disposed = true) };
+        made.push(m);
+        return m;
+      }, []);
+      return <p>{model ? (model.disposed ? 'disposed' : 'live') : 'none'}</p>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <Host />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('live')).toBeInTheDocument();
+    expect(made.map((m) => m.disposed)).toEqual([true, false]);
+    unmount();
+    expect(made.every((m) => m.disposed)).toBe(true);
+  });
+});
