@@ -96,7 +96,7 @@ async function prodShard(index) {
   const built = await run(
     name,
     'npx',
-    ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', env.E2E_DIST, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     { cwd: 'app', env },
   );
   if (built !== 0) return { name, code: built, report: undefined };
