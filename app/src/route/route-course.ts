@@ -77,9 +77,9 @@ export const CourseRoutes = {
     courseId?: string,
     courseName?: string,
   ): Promise<unknown> {
-    map.course_id = courseId;
-    map.course_name = courseName;
-    return Routes.navigateTo(context, CourseRoutes.lessonWordLibrary, { model: map, rootNavigator: true });
+    // A copy: the caller's unit map stays as it was.
+    const model = { ...map, course_id: courseId, course_name: courseName };
+    return Routes.navigateTo(context, CourseRoutes.lessonWordLibrary, { model, rootNavigator: true });
   },
 
   /** The unit test entry with the unit test's segments in "value". */
