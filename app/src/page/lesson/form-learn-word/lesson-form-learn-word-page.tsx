@@ -30,6 +30,12 @@ import './lesson-form-learn-word-page.css';
 
 const kLeaveQuestion = '您还没有完成该环节，确认离开吗？';
 
+/**
+ * The scene's layers from the bottom: chosen pictures behind the foreground, the foreground, chosen
+ * pictures in front of it, floating pictures; the back button lies above them all (the style sheet).
+ */
+const kLayer = { chosenBehind: 1, foreground: 2, chosenInFront: 3, floating: 4 } as const;
+
 export interface LessonFormLearnWordPageProps extends LessonFormPageProps<LessonFormKnowLetterEntity> {
   /** Players, randomness and lifecycle for tests; the page gives the navigation itself. */
   deps?: Partial<LessonFormLearnWordDeps>;
@@ -75,8 +81,6 @@ function LearnWordScreen({ controller }: { controller: LessonFormLearnWordPageCo
   }, [controller]);
 
   const { scene } = value;
-  const back = SCENE_BACK[scene] ?? false;
-  const chosen = <ChosenLayer controller={controller} />;
   return (
     <div
       ref={screenRef}
@@ -88,10 +92,8 @@ function LearnWordScreen({ controller }: { controller: LessonFormLearnWordPageCo
       <div ref={probeRef} className="learn-word-probe" />
       {value.metrics ? (
         <>
-          {back ? chosen : null}
           <Foreground value={value} />
-          {back ? null : chosen}
-          <FloatingLayer controller={controller} />
+          <Pictures controller={controller} />
         </>
       ) : null}
       <LessonBackButton playSound={false} onPressed={() => void controller.back()} />
@@ -147,6 +149,7 @@ function Foreground({ value }: { value: LessonFormLearnWordPageValue }) {
         width: size.width * s,
         height: size.height * s,
         marginTop: withMargin ? MARGIN_TOP[scene]! * s : 0,
+        zIndex: kLayer.foreground,
       }}
     />
   );
@@ -160,79 +163,73 @@ function Picture({ source }: { source: string | undefined }) {
     : ZRImage.file(source, 'contain', box);
 }
 
-function FloatingLayer({ controller }: { controller: LessonFormLearnWordPageController }) {
+/**
+ * Every picture, floating or chosen, as siblings of the foreground whose stacking puts each in its
+ * layer (chosen behind or in front of the foreground, floating on top). A picture keeps its element
+ * when it moves from the floating to the chosen layer, so its image does not load again.
+ */
+function Pictures({ controller }: { controller: LessonFormLearnWordPageController }) {
   const v = useValueListenable(controller);
   const animation = controller.controller;
   useListenable(animation);
   const t = animation.value;
   const m = v.metrics!;
   const upDown = SCENE_TYPE[v.scene] === 0;
+  const chosenLayer = SCENE_BACK[v.scene] ? kLayer.chosenBehind : kLayer.chosenInFront;
   const layered = v.selectedKeys.slice(0, v.layeredCount);
   const extraTop = upDown ? showOffset(v.scene, v.screenScale) : 0;
   const items = [];
   for (let i = 0; i < v.itemCount; i++) {
     const key = v.itemKeys.get(i);
     const position = key === undefined ? undefined : v.itemPositions.get(key);
-    if (key === undefined || position === undefined || layered.includes(key)) continue;
+    if (key === undefined || position === undefined) continue;
     const flying = key === v.flyingKey;
-    const restingTop = m.padT + position.y + extraTop;
-    let left = m.padL + position.x;
-    let top = restingTop;
-    if (flying && v.flyLeft) left = courseAt(v.flyLeft, t);
-    if (flying && v.flyTop) {
-      if (!animation.isCompleted) top = courseAt(v.flyTop, t);
-      else if (v.flyTopFall) top = courseAt(v.flyTopFall, t);
+    const own = v.itemScales.get(key);
+    const k = layered.indexOf(key);
+    let left: number;
+    let top: number;
+    let scale = own ? courseAt(own, t) : 1;
+    if (k >= 0) {
+      const target = v.selectedTargets[k]!;
+      left = flying && v.flyLeft ? courseAt(v.flyLeft, t) : target.x;
+      top = flying && v.flyTopFall ? courseAt(v.flyTopFall, t) : target.y;
+    } else {
+      left = flying && v.flyLeft ? courseAt(v.flyLeft, t) : m.padL + position.x;
+      top = m.padT + position.y + extraTop;
+      if (flying && v.flyTop) {
+        if (!animation.isCompleted) top = courseAt(v.flyTop, t);
+        else if (v.flyTopFall) top = courseAt(v.flyTopFall, t);
+      }
+      if (v.errorIndex === i && !v.isRight(i) && v.errorScale) scale = courseAt(v.errorScale, t);
     }
-    const ownScale = v.itemScales.get(key);
-    const pulsing = v.errorIndex === i && !v.isRight(i) && v.errorScale !== undefined;
-    const scale = pulsing ? courseAt(v.errorScale, t) : ownScale ? courseAt(ownScale, t) : 1;
+    const chosen = k >= 0;
     items.push(
       <div
         key={key}
-        className="learn-word-item"
-        data-testid="learn-word-item"
+        className={chosen ? 'learn-word-item learn-word-chosen' : 'learn-word-item'}
+        data-testid={chosen ? 'learn-word-chosen' : 'learn-word-item'}
         data-key={key}
-        style={{ left, top, transform: `scale(${String(scale)})` }}
+        style={{
+          left,
+          top,
+          zIndex: chosen ? chosenLayer : kLayer.floating,
+          transform: `scale(${String(scale)})`,
+        }}
       >
-        <DebounceGestureDetector interval={upDown ? 300 : 600} onTap={() => controller.tap(i)}>
-          <div role="button" aria-label={`图片 ${String(i + 1)}`}>
+        <DebounceGestureDetector
+          interval={upDown ? 300 : 600}
+          onTap={() => {
+            if (!chosen) controller.tap(i);
+          }}
+        >
+          <div role={chosen ? undefined : 'button'} aria-label={`图片 ${String(i + 1)}`}>
             <Picture source={v.itemUrls.get(key)} />
           </div>
         </DebounceGestureDetector>
       </div>,
     );
   }
-  return <div className="learn-word-layer">{items}</div>;
-}
-
-function ChosenLayer({ controller }: { controller: LessonFormLearnWordPageController }) {
-  const v = useValueListenable(controller);
-  const animation = controller.controller;
-  useListenable(animation);
-  const t = animation.value;
-  if (v.layeredCount === 0) return null;
-  return (
-    <div className="learn-word-layer">
-      {v.selectedKeys.slice(0, v.layeredCount).map((key, k) => {
-        const target = v.selectedTargets[k]!;
-        const flying = key === v.flyingKey;
-        const left = flying && v.flyLeft ? courseAt(v.flyLeft, t) : target.x;
-        const top = flying && v.flyTopFall ? courseAt(v.flyTopFall, t) : target.y;
-        const own = v.itemScales.get(key);
-        return (
-          <div
-            key={key}
-            className="learn-word-item learn-word-chosen"
-            data-testid="learn-word-chosen"
-            data-key={key}
-            style={{ left, top, transform: `scale(${String(own ? courseAt(own, t) : 1)})` }}
-          >
-            <Picture source={v.itemUrls.get(key)} />
-          </div>
-        );
-      })}
-    </div>
-  );
+  return <>{items}</>;
 }
 
 export default LessonFormLearnWordPage;

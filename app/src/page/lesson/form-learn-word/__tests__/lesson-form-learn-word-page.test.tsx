@@ -48,18 +48,13 @@ function show(fields: Parameters<typeof learnWordEntity>[0]) {
   return { root, view };
 }
 
-/** The layers of the scene from bottom to top, by what they hold. */
+/** What the scene shows from bottom to top, by stacking order. */
 function layers(container: HTMLElement): string[] {
   const screenEl = container.querySelector('[data-testid="learn-word"]')!;
-  return [...screenEl.children].map((el) =>
-    el.classList.contains('learn-word-fg')
-      ? 'foreground'
-      : el.querySelector('[data-testid="learn-word-chosen"]')
-        ? 'chosen'
-        : el.querySelector('[data-testid="learn-word-item"]')
-          ? 'floating'
-          : (el.getAttribute('aria-label') ?? el.className),
-  );
+  const shown = [...screenEl.querySelectorAll<HTMLElement>('.learn-word-fg, .learn-word-item')];
+  const name = (el: HTMLElement) =>
+    el.classList.contains('learn-word-fg') ? 'foreground' : (el.dataset.testid ?? '');
+  return [...new Set(shown.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).map(name))];
 }
 
 beforeEach(() => {
@@ -78,8 +73,8 @@ afterEach(() => {
 describe('the scene', () => {
   it.each([
     // Scenes 0 and 3: the chosen pictures land behind the foreground; scenes 1 and 2 in front.
-    [1, ['learn-word-probe', 'chosen', 'foreground', 'floating', '返回']],
-    [3, ['learn-word-probe', 'foreground', 'chosen', 'floating', '返回']],
+    [1, ['learn-word-chosen', 'foreground', 'learn-word-item']],
+    [3, ['foreground', 'learn-word-chosen', 'learn-word-item']],
   ])('background %i: layers after a landing', async (background, expected) => {
     const { view } = show({ background, pictures: 4, checkNumbers: [1, 3] });
     await flush();
