@@ -1,4 +1,4 @@
-import { appLifecycle, type AppLifecycleState } from '@ruvero/platform';
+import { appLifecycle, logError, type AppLifecycleState } from '@ruvero/platform';
 import type { LessonFormKnowLetterEntity } from '../../../model/lesson-form-know-letter-entity';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
@@ -239,7 +239,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
         const path = await p.step(copyAssetFileToLocal(kLearnWordMusic));
         await this.bgPlayer.play(path);
       })
-      .catch((e: unknown) => console.error('background music failed', describe(e)));
+      .catch((e: unknown) => logError('background music failed', e));
   }
 
   /** Plays one file on the voice player, only in the foreground; the word not once finished. */
@@ -254,7 +254,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
         await this.voicePlayer.play(url);
       }
     } catch (e) {
-      console.error('playing failed', describe(e));
+      logError('playing failed', e);
     }
   }
 
@@ -362,7 +362,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
         await p.step(this.deps.showCelebration());
         this.deps.closePage({ studyFinish: true });
       })
-      .catch((e: unknown) => console.error('finishing failed', describe(e)));
+      .catch((e: unknown) => logError('finishing failed', e));
   }
 
   // ---- leaving ----
@@ -403,8 +403,4 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     this.voicePlayer.release();
     super.dispose();
   }
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
