@@ -273,6 +273,31 @@ const animalTests: SegmentDef[] = [
   ]),
 ];
 
+/** A learn-word segment: the word's pictures among others in scene `background` (1 to 4). */
+function findInScene(
+  id: number,
+  background: number,
+  word: string,
+  pictures: string[],
+  checkNumbers: number[],
+): SegmentDef {
+  return segment(
+    id,
+    3,
+    `Find the ${word}`,
+    '找一找',
+    'prompt-find',
+    (m) => ({
+      word,
+      background,
+      image_urls: pictures.map((w) => m(picture(w))),
+      audio_url: m(sound(word)),
+      check_numbers: checkNumbers,
+    }),
+    picture(word),
+  );
+}
+
 const colourLessons: LessonDef[] = [
   { id: 3001, type: 1, name: 'Unit Goal', cover: 'images/unit-goal.jpg', last: [] },
   {
@@ -291,6 +316,19 @@ const colourLessons: LessonDef[] = [
           check_number: 2,
         },
       ]),
+    ],
+  },
+  {
+    id: 3003,
+    type: 2,
+    name: 'Scene Words',
+    cover: 'images/lesson-3.jpg',
+    // The learn-word form in each of its four scenes, with one, two and three right pictures.
+    last: [
+      findInScene(300, 1, 'dog', ['cat', 'dog', 'fish', 'bird'], [2]),
+      findInScene(301, 2, 'apple', ['apple', 'banana', 'apple-green', 'grape'], [1, 3]),
+      findInScene(302, 3, 'red', ['red', 'blue', 'red', 'blue', 'red'], [1, 3, 5]),
+      findInScene(303, 4, 'fish', ['fish', 'cat', 'fish', 'bird', 'fish', 'dog'], [1, 3, 5]),
     ],
   },
 ];

@@ -21,6 +21,8 @@ export class Stream<T> {
 export interface AudioElementLike {
   src: string;
   currentTime: number;
+  /** Starts again at the end instead of ending. */
+  loop?: boolean;
   readonly duration: number;
   play(): Promise<void>;
   pause(): void;
@@ -86,6 +88,11 @@ export class AudioPlayer {
     this.element.currentTime = 0;
     await this.element.play();
     if (generation === this.generation) this.setState('playing');
+  }
+
+  /** Looping mode: playbacks start again at their end and never report completed. */
+  setLooping(loop: boolean): void {
+    this.element.loop = loop;
   }
 
   pause(): void {

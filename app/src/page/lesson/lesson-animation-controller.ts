@@ -14,6 +14,8 @@ export class AnimationController extends ChangeNotifier {
   private startedAt = 0;
   private passMs = 0;
   private repeating = false;
+  /** 1 running towards 1, −1 running back towards 0. */
+  private direction = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** The length of one pass, once the animation it drives has loaded. */
@@ -29,8 +31,8 @@ export class AnimationController extends ChangeNotifier {
 
   get value(): number {
     if (this.timer === undefined) return this.start;
-    const v = this.start + (Date.now() - this.startedAt) / this.passMs;
-    return this.repeating ? v % 1 : Math.min(1, v);
+    const v = this.start + (this.direction * (Date.now() - this.startedAt)) / this.passMs;
+    return this.repeating ? v % 1 : clamp01(v);
   }
 
   set value(v: number) {
@@ -41,6 +43,11 @@ export class AnimationController extends ChangeNotifier {
 
   get isAnimating(): boolean {
     return this.timer !== undefined;
+  }
+
+  /** Stands at 1 after a forward run. */
+  get isCompleted(): boolean {
+    return this.timer === undefined && this.start >= 1;
   }
 
   /** Runs from `from` (default: where it stands) to 1 at the pace of one pass per `duration`. */
@@ -55,6 +62,20 @@ export class AnimationController extends ChangeNotifier {
       return;
     }
     this.run(length, false);
+  }
+
+  /** Runs from where it stands back to 0 at the pace of one pass per `duration`. */
+  reverse(): void {
+    const from = this.value;
+    this.stop();
+    this.start = from;
+    const length = this.duration ?? 0;
+    if (length <= 0 || from <= 0) {
+      this.start = 0;
+      this.notifyListeners();
+      return;
+    }
+    this.run(length, false, -1);
   }
 
   /** Runs on from where it stands to 1, then again from 0, one pass per `period` (default `duration`). */
@@ -81,16 +102,18 @@ export class AnimationController extends ChangeNotifier {
     super.dispose();
   }
 
-  private run(passMs: number, repeating: boolean): void {
+  private run(passMs: number, repeating: boolean, direction = 1): void {
     this.passMs = passMs;
     this.repeating = repeating;
+    this.direction = direction;
     this.startedAt = Date.now();
     this.notifyListeners();
     const tick = () => {
-      const reached = !this.repeating && this.value >= 1;
+      const end = this.direction > 0 ? 1 : 0;
+      const reached = !this.repeating && (this.direction > 0 ? this.value >= 1 : this.value <= 0);
       if (reached) {
         this.timer = undefined;
-        this.start = 1;
+        this.start = end;
       } else {
         this.timer = setTimeout(tick, frameMs);
       }

@@ -128,6 +128,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     param: 'model',
     load: loadKnowLetterData,
     needsMicrophone: false,
+    page: () => import('./form-learn-word/lesson-form-learn-word-page'),
   }),
   one({
     code: '4',

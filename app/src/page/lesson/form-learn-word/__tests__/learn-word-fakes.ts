@@ -1,0 +1,85 @@
+import { MemoryFileStore, setFileStore, type AppLifecycleState } from '@ruvero/platform';
+import { JsonConvert } from '../../../../generated/json/json-convert';
+import { LessonFormKnowLetterEntity } from '../../../../model/lesson-form-know-letter-entity';
+import { setAssetLoader } from '../../../../utils/path-utils';
+import { AudioPlayer, type AudioElementLike } from '../../../../utils/sync-audio-player';
+import type { ScreenMetrics } from '../learn-word-scene';
+
+/** An audio element that plays whatever it is given until the test ends it. */
+export class FakeAudioElement implements AudioElementLike {
+  src = '';
+  currentTime = 0;
+  duration = 1;
+  loop = false;
+  paused = true;
+  private readonly listeners = new Map<string, (() => void)[]>();
+
+  play(): Promise<void> {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {}
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: string, listener: () => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  /** The playback reaches its end. */
+  end(): void {
+    this.paused = true;
+    for (const l of this.listeners.get('ended') ?? []) l();
+  }
+}
+
+/** A real player over a fake element, so its state follows play, pause, resume and stop. */
+export function fakePlayer(): { player: AudioPlayer; element: FakeAudioElement } {
+  const element = new FakeAudioElement();
+  return { player: new AudioPlayer(element), element };
+}
+
+/** The app's lifecycle, switched by the test. */
+export function fakeLifecycle() {
+  const listeners = new Set<(s: AppLifecycleState) => void>();
+  return {
+    listen(l: (s: AppLifecycleState) => void) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    emit(s: AppLifecycleState) {
+      for (const l of [...listeners]) l(s);
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
+
+/** Draws the given numbers in turn, again from the start when they run out. */
+export function scriptedRandom(...values: number[]): () => number {
+  let i = 0;
+  return () => values[i++ % values.length]!;
+}
+
+/** A landscape phone 375 high (s = 1) and a taller one 450 high (s = 1.2). */
+export const phone: ScreenMetrics = { width: 812, height: 375, padL: 40, padT: 0, padR: 40, padB: 20 };
+export const tablet: ScreenMetrics = { width: 900, height: 450, padL: 0, padT: 10, padR: 0, padB: 0 };
+
+/** A learn-word entity whose files lie in a fresh memory store. */
+export function learnWordEntity(
+  fields: { background?: number; pictures?: number; checkNumbers?: number[] } = {},
+): LessonFormKnowLetterEntity {
+  setFileStore(new MemoryFileStore());
+  setAssetLoader(() => Promise.resolve(new Uint8Array([1, 2, 3])));
+  const { background = 1, pictures = 4, checkNumbers = [2] } = fields;
+  return JsonConvert.fromJson(LessonFormKnowLetterEntity, {
+    word: 'dog',
+    background,
+    image_urls: Array.from({ length: pictures }, (_, i) => `/tmp/lesson/p${String(i)}.png`),
+    audio_url: '/tmp/lesson/dog.mp3',
+    check_numbers: checkNumbers,
+  });
+}

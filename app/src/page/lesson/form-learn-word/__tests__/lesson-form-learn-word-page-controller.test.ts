@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { courseAt, type ScreenMetrics } from '../learn-word-scene';
+import {
+  LessonFormLearnWordPageController,
+  kLearnWordEntry,
+  kLearnWordMusic,
+} from '../lesson-form-learn-word-page-controller';
+import {
+  fakeLifecycle,
+  fakePlayer,
+  learnWordEntity,
+  phone,
+  scriptedRandom,
+  type FakeAudioElement,
+} from './learn-word-fakes';
+
+const sounds = vi.hoisted(() => [] as string[]);
+vi.mock('../../../../utils/sound-effect', () => ({
+  SoundEffect: { play: (type: string) => sounds.push(type) },
+  SoundEffectType: { Excellent: 'Excellent' },
+}));
+
+const word = '/tmp/lesson/dog.mp3';
+const entryFile = `/tmp/${kLearnWordEntry.slice(kLearnWordEntry.lastIndexOf('/') + 1)}`;
+const musicFile = `/tmp/${kLearnWordMusic.slice(kLearnWordMusic.lastIndexOf('/') + 1)}`;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+let controller: LessonFormLearnWordPageController;
+let voice: FakeAudioElement;
+let music: FakeAudioElement;
+let lifecycle: ReturnType<typeof fakeLifecycle>;
+let closed: unknown[];
+let celebrations: number;
+let endCelebration: () => void;
+let answerLeave: (leave: boolean) => void;
+
+function create(fields: Parameters<typeof learnWordEntity>[0] = {}, metrics: ScreenMetrics = phone) {
+  const v = fakePlayer();
+  const b = fakePlayer();
+  voice = v.element;
+  music = b.element;
+  lifecycle = fakeLifecycle();
+  closed = [];
+  celebrations = 0;
+  controller = new LessonFormLearnWordPageController(learnWordEntity(fields), {
+    closePage: (result) => closed.push(result),
+    showCelebration: () => {
+      celebrations++;
+      return new Promise<void>((resolve) => (endCelebration = resolve));
+    },
+    askLeave: () => new Promise<boolean>((resolve) => (answerLeave = resolve)),
+    random: scriptedRandom(0.1, 0.35, 0.6, 0.85),
+    voicePlayer: v.player,
+    bgPlayer: b.player,
+    lifecycle,
+    initialLifecycle: 'resumed',
+  });
+  controller.build(metrics);
+  return controller;
+}
+
+/** The indexes of the form's right pictures. */
+const rightIndexes = () =>
+  Array.from({ length: controller.value.itemCount }, (_, i) => i).filter((i) => controller.value.isRight(i));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sounds.length = 0;
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  controller.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('layout', () => {
+  it('keys, positions and scales are fixed at the first build; a later build keeps them', () => {
+    create({ background: 1, pictures: 3 });
+    const first = controller.value;
+    expect([...first.itemKeys.values()]).toHaveLength(3);
+    controller.build({ ...phone, height: 450 });
+    expect(controller.value.itemPositions).toEqual(first.itemPositions);
+    expect(controller.value.itemScales).toEqual(first.itemScales);
+    expect(controller.value.screenScale).toBe(1.2);
+    // Every picture has a cell of its own.
+    const cells = [...first.itemPositions.values()].map((p) => `${String(p.x)},${String(p.y)}`);
+    expect(new Set(cells).size).toBe(3);
+  });
+
+  it.each([
+    // Up-down scene: from 1 + g towards 0.8 + g; beside the foreground a constant 0.6 + g.
+    [1, { begin: 1 + 0.35 * 0.4, end: 0.8 + 0.35 * 0.4 }],
+    [2, { begin: 0.6 + 0.1 * 0.4, end: 0.6 + 0.1 * 0.4 }],
+  ])('scene of background %i: the first picture scales %o', (background, scale) => {
+    create({ background, pictures: 2 });
+    const key = controller.value.itemKeys.get(0)!;
+    const own = controller.value.itemScales.get(key)!;
+    expect(own.begin).toBeCloseTo(scale.begin, 6);
+    expect(own.end).toBeCloseTo(scale.end, 6);
+  });
+
+  it('without "image_urls" the scene has no pictures', () => {
+    controller = new LessonFormLearnWordPageController(
+      Object.assign(learnWordEntity(), { imageUrls: undefined }),
+      {
+        closePage: () => undefined,
+        showCelebration: () => Promise.resolve(),
+        askLeave: () => Promise.resolve(false),
+        voicePlayer: fakePlayer().player,
+        bgPlayer: fakePlayer().player,
+        lifecycle: fakeLifecycle(),
+      },
+    );
+    controller.build(phone);
+    expect(controller.value.itemCount).toBe(0);
+    expect(controller.value.itemKeys.size).toBe(0);
+  });
+});
+
+describe('answering', () => {
+  it('a right picture in the up-down scene rises, falls behind the foreground at 300 ms and rests at 600 ms', async () => {
+    create({ background: 1, pictures: 4, checkNumbers: [2, 4] });
+    const key = controller.value.itemKeys.get(1)!;
+    const position = controller.value.itemPositions.get(key)!;
+    controller.tap(1);
+    let v = controller.value;
+    expect(v.selectedKeys).toEqual([key]);
+    expect(v.flyingKey).toBe(key);
+    expect(v.layeredCount).toBe(0);
+    // It starts where it floats (with the scene's show offset) and rises to the top inset first.
+    expect(courseAt(v.flyLeft!, 0)).toBe(phone.padL + position.x);
+    expect(courseAt(v.flyTop!, 0)).toBe(phone.padT + position.y + 156);
+    expect(courseAt(v.flyTop!, 0.5)).toBe(phone.padT);
+    expect(courseAt(v.flyTopFall!, 1)).toBe(v.selectedTargets[0]!.y);
+    await vi.advanceTimersByTimeAsync(300);
+    v = controller.value;
+    expect(v.layeredCount).toBe(1);
+    expect(v.flyTopFall).toBeDefined();
+    await vi.advanceTimersByTimeAsync(300);
+    v = controller.value;
+    expect([v.flyLeft, v.flyTop, v.flyTopFall]).toEqual([undefined, undefined, undefined]);
+    expect(controller.controller.value).toBe(1);
+    expect(v.finished).toBe(false);
+    expect(sounds).toEqual([]);
+  });
+
+  it.each([
+    // Scenes 1 and 2 fly straight over the foreground and join the chosen layer at the end.
+    [2, false],
+    [3, false],
+    // Scene 3 rises and falls behind it; the rise is cleared at 300 ms.
+    [4, true],
+  ])('background %i: a right picture beside the foreground (behind it: %s)', async (background, behind) => {
+    create({ background, pictures: 4, checkNumbers: [1, 3] });
+    controller.tap(0);
+    const target = controller.value.selectedTargets[0]!;
+    expect(controller.value.flyTopFall === undefined).toBe(!behind);
+    if (!behind) expect(courseAt(controller.value.flyTop!, 1)).toBe(target.y);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(controller.value.layeredCount).toBe(behind ? 1 : 0);
+    expect(controller.value.flyTop === undefined).toBe(behind);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(controller.value.layeredCount).toBe(1);
+    expect(controller.value.flyLeft).toBeUndefined();
+  });
+
+  it('a wrong picture grows halfway towards 1.5 in 300 ms and is back at its scale by 600 ms, silently', async () => {
+    create({ background: 1, pictures: 3, checkNumbers: [1] });
+    const key = controller.value.itemKeys.get(2)!;
+    const own = controller.value.itemScales.get(key)!;
+    controller.tap(2);
+    expect(controller.value.errorIndex).toBe(2);
+    const pulse = controller.value.errorScale!;
+    expect(pulse).toEqual({ begin: own.begin, end: 1.5 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(courseAt(pulse, controller.controller.value)).toBeCloseTo((own.begin + 1.5) / 2, 1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(controller.controller.value).toBeLessThan(0.1);
+    expect(controller.value.errorIndex).toBe(-1);
+    expect(controller.value.selectedKeys).toEqual([]);
+    expect(sounds).toEqual([]);
+    expect(voice.src).toBe('');
+  });
+
+  it('the same right picture tapped again before it leaves the floating layer counts once', async () => {
+    create({ background: 2, pictures: 4, checkNumbers: [1, 3] });
+    controller.tap(0);
+    await vi.advanceTimersByTimeAsync(400);
+    controller.tap(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.value.selectedKeys).toHaveLength(1);
+    expect(controller.value.finished).toBe(false);
+    expect(closed).toEqual([]);
+  });
+
+  it.each([
+    ['a number no picture carries', [2, 9]],
+    ['a number given twice', [2, 2]],
+  ])('%s does not stall the form: every right picture that exists completes it', async (_, checkNumbers) => {
+    create({ background: 1, pictures: 3, checkNumbers });
+    controller.tap(1);
+    expect(controller.value.finished).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(sounds).toEqual(['Excellent']);
+    endCelebration();
+    await flush();
+    expect(closed).toEqual([{ studyFinish: true }]);
+  });
+
+  it('with no right number every tap is wrong and the form can only be left', async () => {
+    create({ background: 1, pictures: 3, checkNumbers: [] });
+    for (const i of [0, 1, 2]) {
+      controller.tap(i);
+      await vi.advanceTimersByTimeAsync(700);
+    }
+    expect(controller.value.selectedKeys).toEqual([]);
+    expect(controller.value.finished).toBe(false);
+  });
+
+  it('taps during a flight: a second right picture takes the flight over, a wrong one pulses; all land', async () => {
+    create({ background: 2, pictures: 5, checkNumbers: [1, 2, 4] });
+    const [a, b] = [controller.value.itemKeys.get(0)!, controller.value.itemKeys.get(1)!];
+    controller.tap(0);
+    await vi.advanceTimersByTimeAsync(200);
+    controller.tap(1);
+    expect(controller.value.flyingKey).toBe(b);
+    await vi.advanceTimersByTimeAsync(100);
+    controller.tap(2);
+    expect(controller.value.errorIndex).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    const v = controller.value;
+    expect(v.selectedKeys).toEqual([a, b]);
+    expect(v.layeredCount).toBe(2);
+    expect([v.flyLeft, v.flyTop, v.errorIndex]).toEqual([undefined, undefined, -1]);
+    // Two of three targets, spaced by a third of the unscaled area width.
+    expect(v.selectedTargets[1]!.x - v.selectedTargets[0]!.x).toBeCloseTo(200 / 3, 6);
+    expect(v.finished).toBe(false);
+  });
+
+  it('the last right picture: 600 ms later the sounds stop, Excellent plays, the praise shows, then the completion', async () => {
+    create({ background: 3, pictures: 5, checkNumbers: [1, 3, 5] });
+    controller.start();
+    await flush();
+    for (const i of rightIndexes()) {
+      controller.tap(i);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(controller.value.finished).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(celebrations).toBe(0);
+    expect(music.paused).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sounds).toEqual(['Excellent']);
+    expect(celebrations).toBe(1);
+    expect([music.paused, voice.paused]).toEqual([true, true]);
+    expect(closed).toEqual([]);
+    endCelebration();
+    await flush();
+    expect(closed).toEqual([{ studyFinish: true }]);
+  });
+
+  it.each([
+    ['within the 600 ms wait', 300],
+    ['while the praise shows', 700],
+  ])('a page closed %s gives no result and plays nothing more', async (_, ms) => {
+    create({ background: 1, pictures: 2, checkNumbers: [1] });
+    controller.tap(0);
+    await vi.advanceTimersByTimeAsync(ms);
+    const heard = [...sounds];
+    controller.dispose();
+    endCelebration?.();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sounds).toEqual(heard);
+    expect(celebrations).toBe(ms > 600 ? 1 : 0);
+    expect(closed).toEqual([]);
+  });
+});
+
+describe('audio', () => {
+  it('the welcome, the looping music, then the word 3 s after each end', async () => {
+    create();
+    controller.start();
+    await flush();
+    expect(voice.src).toBe(`memory://${entryFile}`);
+    expect(music.src).toBe(`memory://${musicFile}`);
+    expect(music.loop).toBe(true);
+    voice.end();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(voice.src).toBe(`memory://${entryFile}`);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(voice.src).toBe(`memory://${word}`);
+    voice.src = 'heard';
+    voice.end();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(voice.src).toBe(`memory://${word}`);
+  });
+
+  it('the background pauses music and word and drops the pending repeat; coming back resumes the music and plays the word', async () => {
+    create();
+    controller.start();
+    await flush();
+    voice.end();
+    lifecycle.emit('paused');
+    expect([music.paused, voice.paused]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(voice.src).toBe(`memory://${entryFile}`);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(music.paused).toBe(false);
+    expect(voice.src).toBe(`memory://${word}`);
+  });
+
+  it('once finished the word is not played again, even back from the background', async () => {
+    create({ checkNumbers: [1] });
+    controller.start();
+    await flush();
+    controller.tap(0);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await flush();
+    expect(voice.src).toBe(`memory://${entryFile}`);
+  });
+
+  it('the back button pauses the word; "再想想" brings it back 3 s later, "离开" closes without a result', async () => {
+    create();
+    controller.start();
+    await flush();
+    void controller.back();
+    expect(voice.paused).toBe(true);
+    expect(music.paused).toBe(false);
+    // A repeat that comes due while the question is open is dropped.
+    voice.end();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(voice.src).toBe(`memory://${entryFile}`);
+    answerLeave(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(voice.src).toBe(`memory://${word}`);
+    void controller.back();
+    answerLeave(true);
+    await flush();
+    expect(closed).toEqual([undefined]);
+  });
+
+  it('the back button does nothing once the completion is under way', async () => {
+    create({ checkNumbers: [1] });
+    controller.tap(0);
+    await controller.back();
+    await vi.advanceTimersByTimeAsync(600);
+    endCelebration();
+    await flush();
+    expect(closed).toEqual([{ studyFinish: true }]);
+  });
+
+  it('closing releases both players, stops listening to the lifecycle and drops the pending repeat', async () => {
+    create();
+    controller.start();
+    await flush();
+    voice.end();
+    controller.dispose();
+    expect(lifecycle.listening).toBe(0);
+    expect([voice.src, music.src]).toEqual(['', '']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(voice.src).toBe('');
+  });
+});
