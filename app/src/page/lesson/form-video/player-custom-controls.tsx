@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SyntheticEvent } from 'react';
 import {
   FendleVideoPlayerControls,
   FendleVideoPlayerProgressBar,
@@ -26,6 +26,9 @@ export interface PlayerCustomControlsProps extends FendleVideoPlayerControlsProp
   backAction?: (onBack: () => void) => void;
 }
 
+// Stops touches before they reach the bar, so the child cannot seek.
+const block = (e: SyntheticEvent) => e.stopPropagation();
+
 /** The lesson video's progress row: times and a bar the child cannot seek with. */
 export class PlayerProgressWidget extends FendleVideoPlayerProgressWidget {
   override buildPosition(): ReactNode {
@@ -38,7 +41,12 @@ export class PlayerProgressWidget extends FendleVideoPlayerProgressWidget {
 
   override buildProgressBar(): ReactNode {
     return (
-      <div className="video-controls-bar" data-testid="video-progress-blocker">
+      <div
+        className="video-controls-bar"
+        onPointerDownCapture={block}
+        onPointerMoveCapture={block}
+        onPointerUpCapture={block}
+      >
         <FendleVideoPlayerProgressBar
           colors={lessonProgressColors}
           onDragStart={this.props.onDragStart}
