@@ -97,8 +97,8 @@ describe('the form-code table', () => {
 describe('the lesson route table', () => {
   it.each([
     [true, 11],
-    // The sequencer and the forms built so far (read-picture-speak-word, follow-and-speak).
-    [false, 3],
+    // The sequencer and the forms built so far (read-picture-speak-word, video, follow-and-speak).
+    [false, 4],
   ])(
     'development build %s: %d route(s); forms without a page are left out of release builds',
     (dev, count) => {
