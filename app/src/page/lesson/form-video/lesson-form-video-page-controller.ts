@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { logError } from '@ruvero/platform';
 import {
   FendleVideoPlayerConfiguration,
   FendleVideoPlayerController,
@@ -100,7 +101,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     try {
       return (await this.deps.positions.get(this.url)) ?? 0;
     } catch (e) {
-      console.error('video position not read', e);
+      logError('video position not read', e);
       return 0;
     }
   }
@@ -110,7 +111,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     try {
       await this.deps.positions.remove(this.url);
     } catch (e) {
-      console.error('video position not removed', e);
+      logError('video position not removed', e);
     }
   }
 
@@ -177,9 +178,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     const url = this.engine?.dataSource ?? '';
     const seconds = positionToSave(state?.position ?? 0, state?.duration ?? 0, url);
     if (seconds !== undefined) {
-      this.deps.positions
-        .save(url, seconds)
-        .catch((e: unknown) => console.error('video position not saved', e));
+      this.deps.positions.save(url, seconds).catch((e: unknown) => logError('video position not saved', e));
     }
     this.closed = true;
     onBack();
