@@ -6,6 +6,7 @@ import './config/http';
 import { installWebHalves } from './config/web-halves';
 import { MyApp } from './my-app';
 import { Routes } from './route/routes';
+import { installVideoRouteHost } from './route/video-route-host';
 import { SoundEffect } from './utils/sound-effect';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -15,6 +16,7 @@ function main(): void {
   window.addEventListener('error', (e) => logError('uncaught error', (e.error as unknown) ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason as unknown));
   installWebHalves();
+  installVideoRouteHost();
   App.addStartupStep(() => SoundEffect.init());
   void App.init((router) => Routes.setupRouters(router)).then(() => {
     const el = document.getElementById('root');

@@ -106,10 +106,20 @@ sox "${parts[@]}" "$work/story.wav"
 ffmpeg -hide_banner -loglevel error -y -i "$work/story.wav" -ac 1 -ar 22050 -codec:a libmp3lame -b:a 32k \
   -map_metadata -1 -fflags +bitexact "$out/audio/story.mp3"
 
-# A four-second video: a test picture with a spoken line.
-espeak-ng -v en-us -s 140 -w "$work/video.wav" "Red, blue, yellow. Colours are fun!"
-ffmpeg -hide_banner -loglevel error -y -f lavfi -i "testsrc2=size=320x180:rate=15:duration=4" -i "$work/video.wav" \
-  -c:v libx264 -preset veryslow -crf 34 -pix_fmt yuv420p -c:a aac -b:a 32k -ac 1 -af apad -t 4 \
+# An eight-second video: four of the word pictures, two seconds each, with a spoken line. Long
+# enough that a child leaving in the middle has a position worth resuming (more than 3 s in and
+# more than 3 s left).
+espeak-ng -v en-us -s 130 -w "$work/video.wav" "Red. Blue. The apple is red. The banana is yellow. Colours are fun!"
+slides=(red blue apple banana)
+inputs=()
+filters=""
+for i in "${!slides[@]}"; do
+  inputs+=(-loop 1 -framerate 15 -t 2 -i "$out/images/${slides[$i]}.png")
+  filters+="[$i:v]scale=180:180,pad=320:180:70:0:white,setsar=1,format=yuv420p[v$i];"
+done
+ffmpeg -hide_banner -loglevel error -y "${inputs[@]}" -i "$work/video.wav" \
+  -filter_complex "${filters}[v0][v1][v2][v3]concat=n=4:v=1:a=0[v]" -map '[v]' -map 4:a \
+  -c:v libx264 -preset veryslow -crf 34 -r 15 -c:a aac -b:a 32k -ac 1 -af apad -t 8 \
   -movflags +faststart -map_metadata -1 -fflags +bitexact "$out/video/colours.mp4"
 
 du -sh "$out"

@@ -368,11 +368,31 @@ describe('API contract', () => {
     expect(answer.headers.get('content-type')).toContain(type);
   });
 
-  it('answers a byte range of a video with 206', async () => {
-    const answer = await client.call('GET', '/media/video/colours.mp4', { headers: { Range: 'bytes=0-99' } });
+  // Chromium seeks by asking for the rest of the file from an offset, or a suffix of it.
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=40000-', 40000, 'end'],
+    ['bytes=-500', 'suffix', 'end'],
+  ] as const)('answers the video range %s with 206 and exactly those bytes', async (range, from, to) => {
+    const whole = await client.call('GET', '/media/video/colours.mp4');
+    const total = Number(whole.headers.get('content-length'));
+    const start = from === 'suffix' ? total - 500 : from;
+    const end = to === 'end' ? total - 1 : to;
+    const answer = await client.call('GET', '/media/video/colours.mp4', { headers: { Range: range } });
     expect(answer.status).toBe(206);
-    expect(answer.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
-    expect(answer.headers.get('content-length')).toBe('100');
+    expect(answer.headers.get('accept-ranges')).toBe('bytes');
+    expect(answer.headers.get('content-range')).toBe(
+      `bytes ${String(start)}-${String(end)}/${String(total)}`,
+    );
+    expect(answer.headers.get('content-length')).toBe(String(end - start + 1));
+  });
+
+  it('refuses a video range past its end with 416', async () => {
+    const answer = await client.call('GET', '/media/video/colours.mp4', {
+      headers: { Range: 'bytes=99999999-' },
+    });
+    expect(answer.status).toBe(416);
+    expect(answer.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
   });
 
   it('the story LRC text has one timed line per sentence', async () => {

@@ -135,6 +135,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     route: 'lesson/form4',
     kind: LessonFormVideoEntity,
     needsMicrophone: false,
+    page: () => import('./form-video/lesson-form-video-page'),
   }),
   list({
     code: '5',

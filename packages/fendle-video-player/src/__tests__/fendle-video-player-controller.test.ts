@@ -1,64 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAudioSession, setConnectivityMonitor, type ConnectionKind } from '@ruvero/platform';
+import type { ConnectionKind } from '@ruvero/platform';
 import { FendleVideoPlayerController } from '../core/fendle-video-player-controller';
 import { FendleVideoPlayerUtils } from '../core/fendle-video-player-utils';
-import { ValueHolder } from '../core/notifier';
-import { uninitializedVideoValue, type VideoEngine, type VideoPlayerValue } from '../core/video-engine';
+import { uninitializedVideoValue, type VideoPlayerValue } from '../core/video-engine';
+import { FakeVideoEngine, installFakePlatform, type FakePlatform } from '../testing/fake-video-engine';
 import { progressBarShape } from '../controls/progress/fendle-video-player-progress-bar';
 import type { FendleVideoPlayerConfiguration } from '../configuration/fendle-video-player-configuration';
 
-class FakeEngine extends ValueHolder<VideoPlayerValue> implements VideoEngine {
-  readonly dataSource = 'https://media.test/v.mp4';
-  calls: string[] = [];
-  initResult: Error | undefined;
-  constructor(patch: Partial<VideoPlayerValue> = {}) {
-    super({
-      ...uninitializedVideoValue(),
-      isInitialized: true,
-      duration: 4000,
-      size: { width: 640, height: 360 },
-      ...patch,
-    });
-  }
-  get aspectRatio() {
-    return this.value.size.width / this.value.size.height;
-  }
-  private set(patch: Partial<VideoPlayerValue>) {
-    this.value = { ...this.value, ...patch };
-  }
-  initialize() {
-    this.calls.push('initialize');
-    if (this.initResult) return Promise.reject(this.initResult);
-    this.set({ isInitialized: true });
-    return Promise.resolve();
-  }
-  play() {
-    this.calls.push('play');
-    this.set({ isPlaying: true });
-    return Promise.resolve();
-  }
-  pause() {
-    this.calls.push('pause');
-    this.set({ isPlaying: false });
-    return Promise.resolve();
-  }
-  seekTo(ms: number) {
-    this.calls.push(`seek ${ms}`);
-    this.set({ position: Math.max(0, Math.min(this.value.duration, ms)) });
-    return Promise.resolve();
-  }
-  setLooping(l: boolean) {
-    this.set({ isLooping: l });
-    return Promise.resolve();
-  }
-  dispose() {
-    return Promise.resolve();
-  }
-}
-
-let kind: ConnectionKind;
-let connectionListeners: Set<(k: ConnectionKind) => void>;
-let sessionActive: boolean;
+let platform: FakePlatform;
 const config = (autoPlay: boolean) =>
   ({
     autoPlay,
@@ -66,32 +15,18 @@ const config = (autoPlay: boolean) =>
     copyWith: () => config(autoPlay),
   }) as unknown as FendleVideoPlayerConfiguration;
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const changeConnection = (k: ConnectionKind) => {
-  kind = k;
-  for (const l of [...connectionListeners]) l(k);
-};
+const changeConnection = (k: ConnectionKind) => platform.changeConnection(k);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  kind = 'wifi';
-  sessionActive = true;
-  connectionListeners = new Set();
-  setConnectivityMonitor({
-    checkConnectivity: () => Promise.resolve(kind),
-    onConnectivityChanged: (l) => {
-      connectionListeners.add(l);
-      return () => connectionListeners.delete(l);
-    },
-  });
-  setAudioSession({ configure: () => Promise.resolve(), setActive: () => Promise.resolve(sessionActive) });
+  platform = installFakePlatform();
 });
 afterEach(() => {
-  setConnectivityMonitor(undefined);
-  setAudioSession(undefined);
+  platform.restore();
   vi.useRealTimers();
 });
 
-async function attached(autoPlay = true, engine = new FakeEngine()) {
+async function attached(autoPlay = true, engine = new FakeVideoEngine()) {
   const c = FendleVideoPlayerController.configuration(config(autoPlay));
   await c.attachVideoPlayerController(engine);
   await settle();
@@ -108,7 +43,7 @@ describe('FendleVideoPlayerController', () => {
   });
 
   it('does not play when the audio session cannot be activated', async () => {
-    sessionActive = false;
+    platform.sessionActive = false;
     const { engine } = await attached();
     expect(engine.calls).not.toContain('play');
   });
@@ -128,7 +63,7 @@ describe('FendleVideoPlayerController', () => {
     ['a duration of 0', { duration: 0, position: 0 }],
     ['a failed load', { isInitialized: false, duration: 0, errorDescription: 'MEDIA_ERR_NETWORK' }],
   ])('never finishes a video with %s', async (_l, patch) => {
-    const { c, engine } = await attached(false, new FakeEngine(patch));
+    const { c, engine } = await attached(false, new FakeVideoEngine(patch));
     engine.value = { ...engine.value };
     expect(c.value.isVideoFinish).toBe(false);
   });
@@ -174,7 +109,7 @@ describe('FendleVideoPlayerController', () => {
   });
 
   it('never interrupts a video started on a mobile connection', async () => {
-    kind = 'mobile';
+    platform.kind = 'mobile';
     const { c, engine } = await attached();
     changeConnection('none');
     expect(c.value.wifiInterrupted).toBe(false);
@@ -182,7 +117,7 @@ describe('FendleVideoPlayerController', () => {
   });
 
   it('leaves a failed engine in the error state until a successful retry starts it', async () => {
-    const engine = new FakeEngine({ isInitialized: false, errorDescription: 'MEDIA_ERR_NETWORK' });
+    const engine = new FakeVideoEngine({ isInitialized: false, errorDescription: 'MEDIA_ERR_NETWORK' });
     const { c } = await attached(true, engine);
     expect(engine.calls).toEqual([]);
     engine.initResult = new Error('still offline');
@@ -217,7 +152,7 @@ describe('FendleVideoPlayerController', () => {
     c.dispose();
     engine.value = { ...engine.value, position: 10 };
     expect(l).not.toHaveBeenCalled();
-    expect(connectionListeners.size).toBe(0);
+    expect(platform.watchers).toBe(0);
   });
 });
 

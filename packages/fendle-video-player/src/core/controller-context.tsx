@@ -11,7 +11,11 @@ export const FendleVideoPlayerControllerContext = createContext<ControllerContex
   undefined,
 );
 
-/** Provides the controller to its subtree, rebuilding it on every notification; disposes it when removed. */
+/**
+ * Provides the controller to its subtree, rebuilding it on every notification. It never disposes
+ * the controller: StrictMode's rehearsal unmounts and mounts the provider again with the same
+ * controller, which must still work. Whoever made the controller disposes it.
+ */
 export function FendleVideoPlayerControllerProvider({
   controller,
   children,
@@ -23,10 +27,7 @@ export function FendleVideoPlayerControllerProvider({
   useEffect(() => {
     const l = () => setVersion((v) => v + 1);
     controller.addListener(l);
-    return () => {
-      controller.removeListener(l);
-      controller.dispose();
-    };
+    return () => controller.removeListener(l);
   }, [controller]);
   return (
     <FendleVideoPlayerControllerContext value={{ controller, version }}>

@@ -24,7 +24,7 @@ import { FendleVideoPlayerWithControls } from './fendle-video-player-with-contro
 import { HtmlVideoEngine, type VideoEngine } from './video-engine';
 
 export interface FendleVideoPlayerProps {
-  /** The player takes ownership and disposes it when it leaves the screen. */
+  /** Its maker disposes it once the player is gone (dispose may be called more than once). */
   controller: FendleVideoPlayerController;
   /** Without one, the engine already attached to the controller is used. */
   dataSource?: FendleVideoPlayerDataSource;
@@ -98,7 +98,12 @@ function InnerPlayer({
       copy.value = copy.value.copyWith({
         configuration: copy.value.configuration.copyWith({ autoPlay: engine?.value.isPlaying ?? false }),
       });
-      await hostRef.current?.pushFullScreen(() => <FullScreenPage controller={copy} />);
+      try {
+        await hostRef.current?.pushFullScreen(() => <FullScreenPage controller={copy} />);
+      } finally {
+        // The copy is this view's own: it ends with its route.
+        copy.dispose();
+      }
       if (turnedOn) await wakeLock.disable();
       await systemBars.setVisible(true);
       if (!(ratio < 1.0)) await orientation.setPreferred(['portraitUp', 'portraitDown']);

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+import { completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+
+// The video segment of "Fruit Words" (segment 4, our 8-second video of word pictures) played
+// through the sequencer: to its end, and left in the middle then resumed.
+
+const form = (page: Page) => page.locator('[data-route^="lesson/form4?"]');
+const videoTime = (page: Page) =>
+  form(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+
+/** Opens "Fruit Words" and taps its video segment until the sequencer takes it. */
+async function openVideoSegment(page: Page): Promise<void> {
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  await page.locator('[data-entry$="/1002"] .lesson-card').click();
+  await expect(async () => {
+    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Colour Video' }).click();
+    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(form(page)).toHaveCount(1, { timeout: 30_000 });
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const { authorization } = await storeSignIn(page, request);
+  // The preview (segment 1) is done, so the lesson's later segments can be opened.
+  await completeSegments(request, authorization, [1]);
+  await page.goto('/');
+});
+
+test('the video plays from the sequencer to its end and the completion reaches the study service', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await openVideoSegment(page);
+  const video = form(page);
+  // No saved position: no question, the video plays at once.
+  await expect(video.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('上次看到这里喽，要重头开始还是继续播放？')).toHaveCount(0);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
+  await shot(page, 'form-video-playing');
+  await expect(video).toHaveCount(0, { timeout: 20_000 });
+  await expect
+    .poll(
+      async () =>
+        (await receivedReports(request))
+          .filter((r) => String(r.body.id) === '4')
+          .map((r) => r.path)
+          .sort(),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toEqual(['/study', '/study/log']);
+});
+
+test('leaving in the middle saves the place; the next run asks and continues from it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await openVideoSegment(page);
+  const video = form(page);
+  await expect(video.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(3.5);
+  await video.getByRole('button', { name: '返回' }).click();
+  // The leave question pauses the video; the place is saved only on leaving.
+  await page.getByRole('button', { name: '离开' }).click();
+  await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0);
+  expect((await receivedReports(request)).filter((r) => String(r.body.id) === '4')).toEqual([]);
+
+  await expect(async () => {
+    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Colour Video' }).click();
+    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
+  const question = page.getByText('上次看到这里喽，要重头开始还是继续播放？');
+  await expect(question).toBeVisible({ timeout: 30_000 });
+  // Held at the saved place while the question is open.
+  await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(3.4);
+  await shot(page, 'form-video-resume');
+  for (const [w, h] of [
+    [390, 844],
+    [320, 568],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await shot(page, `form-video-resume-${String(w)}x${String(h)}`);
+  }
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByRole('button', { name: '继续播放' }).click();
+  await expect(form(page).getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 });
+  const resumedAt = await videoTime(page);
+  expect(resumedAt).toBeGreaterThan(3.4);
+  expect(resumedAt).toBeLessThan(6);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'form-video-playing-390x844');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shot(page, 'form-video-playing-320x568');
+});
