@@ -168,6 +168,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     route: 'lesson/sectionblack',
     kind: LessonFormSectionBlankEntity,
     needsMicrophone: false,
+    page: () => import('./form-section-blank/lesson-section-blank-page'),
   }),
   one({
     code: '10',

@@ -5,6 +5,7 @@ import { NavigatorState } from '../../../route/navigator';
 import { parseRouteName } from '../../../route/router';
 import { LessonRoutes } from '../../../route/route-lesson';
 import { availableFormRow, lessonFormTable } from '../lesson-form-table';
+import { lessonForms } from '../lesson-form-registry';
 import { Router } from '../../../route/router';
 
 vi.mock('../../../route/routes-app', () => ({ AppRoutes: {} }));
@@ -97,8 +98,8 @@ describe('the form-code table', () => {
 describe('the lesson route table', () => {
   it.each([
     [true, 11],
-    // The sequencer and the forms built so far (read-picture-speak-word, follow-and-speak).
-    [false, 3],
+    // The sequencer and the forms built so far.
+    [false, 1 + lessonForms.filter((f) => f.built).length],
   ])(
     'development build %s: %d route(s); forms without a page are left out of release builds',
     (dev, count) => {
