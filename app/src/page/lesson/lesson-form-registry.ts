@@ -155,6 +155,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormSentenceBlankEntity,
     load: loadSentenceBlankData,
     needsMicrophone: false,
+    page: () => import('./form-sentence-blank/lesson-sentence-blank-page'),
   }),
   list({
     code: '8',
