@@ -34,11 +34,11 @@ async function shots(page: Page, name: string) {
     [320, 568],
   ] as const) {
     await page.setViewportSize({ width: w, height: h });
-    await page.waitForTimeout(350);
+    await page.waitForTimeout(250);
     await shot(page, `${name}-${String(w)}x${String(h)}`);
   }
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.waitForTimeout(350);
+  await page.waitForTimeout(250);
 }
 
 async function expectReported(request: APIRequestContext, id: number) {
@@ -102,4 +102,75 @@ test('section blank: wrong words fade, pages with nothing to fill pass, the last
   await shot(page, 'section-blank-celebration');
   await expect(form).toHaveCount(0, { timeout: 15_000 });
   await expectReported(request, 9);
+});
+
+test('sentence blank: taps wait for the dialogue, gap-free lines pass, the last gap finishes', async ({
+  page,
+  request,
+}) => {
+  const form = await openSegment(page, request, 7, 'Fill the Dialogue', 'lesson/sentence');
+  const current = shown(form);
+  await expect(current.getByLabel('页码')).toHaveText('1/2');
+  await expect(current.getByTestId('sentence-blank-lines')).toContainText('Do you like');
+  const blanks = current.getByTestId('lesson-blank');
+  // Taps count once the welcome and the dialogue have been heard.
+  await expect(async () => {
+    await current.getByRole('button', { name: 'apples' }).click();
+    await expect(blanks.first()).toHaveText('apples', { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await page.waitForTimeout(900);
+  await current.getByRole('button', { name: 'cats' }).click();
+  await expect(blanks.nth(1)).toHaveAttribute('data-state', 'wrong');
+  await expect(blanks.nth(1)).toHaveAttribute('data-state', 'empty', { timeout: 5000 });
+  await current.getByRole('button', { name: 'bananas' }).click();
+  await expect(form.getByLabel('下一个')).toHaveCount(1);
+  await page.waitForTimeout(900);
+  await shots(page, 'sentence-blank');
+  await form.getByLabel('下一个').getByRole('button').click();
+
+  // The first line has no gap and the last two need nothing: one word finishes the form.
+  await expect(current.getByLabel('页码')).toHaveText('2/2');
+  await expect(async () => {
+    await current.getByRole('button', { name: 'a', exact: true }).click();
+    await expect(page.locator('.lottie-dialog')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+  await shot(page, 'sentence-blank-celebration');
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+  await expectReported(request, 7);
+});
+
+test('scene talk: a wrong reply is marked, the last two items share one audio and only the last one finishes', async ({
+  page,
+  request,
+}) => {
+  const form = await openSegment(page, request, 8, 'Scene Talk', 'lesson/scenetalk');
+  const current = shown(form);
+  const replies = current
+    .getByRole('button', { pressed: false })
+    .or(current.getByRole('button', { pressed: true }));
+  await expect(current.getByLabel('页码')).toHaveText('1/3');
+  await expect(current).toContainText('What colour is the apple?');
+  await current.getByText("It's blue.").click();
+  await expect(current.locator('.scene-talk-reply[data-state="wrong"]')).toHaveCount(1);
+  await shot(page, 'scene-talk-wrong');
+  await current.getByText("It's red.").click();
+  await expect(current.locator('.scene-talk-reply[data-state="right"]')).toHaveCount(1);
+  await shots(page, 'scene-talk');
+  await form.getByLabel('下一个').getByRole('button').click();
+
+  await expect(current.getByLabel('页码')).toHaveText('2/3');
+  await current.getByText('Yes, it is.').click();
+  // The item before the last shares the last one's audio: the form goes on.
+  await expect(form.getByLabel('下一个')).toHaveCount(1);
+  await page.waitForTimeout(800);
+  await expect(page.locator('.lottie-dialog')).toHaveCount(0);
+  await form.getByLabel('下一个').getByRole('button').click();
+
+  await expect(current.getByLabel('页码')).toHaveText('3/3');
+  await expect(replies).toHaveCount(2);
+  await current.getByText("Yes, it's a cat.").click();
+  await expect(form.getByLabel('上一个')).toHaveCount(0);
+  await expect(page.locator('.lottie-dialog')).toBeVisible();
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+  await expectReported(request, 8);
 });

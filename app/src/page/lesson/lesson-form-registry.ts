@@ -163,6 +163,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormSceneTalkEntity,
     load: loadSceneTalkData,
     needsMicrophone: false,
+    page: () => import('./form-scene-talk/lesson-scene-talk-page'),
   }),
   list({
     code: '9',
