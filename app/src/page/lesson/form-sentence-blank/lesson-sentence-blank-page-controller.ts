@@ -1,3 +1,4 @@
+import { logInfo } from '@ruvero/platform';
 import type { LessonFormSentenceBlankEntity } from '../../../model/lesson-form-sentence-blank-entity';
 import { ProcessSlot } from '../../../utils/process';
 import { SoundEffectType } from '../../../utils/sound-effect';
@@ -150,7 +151,7 @@ export class LessonSentenceBlankPageController extends BlankFillController<
       await p.step(
         Promise.race([this.audioPlayer.syncPlay(this.value.audioUrl), p.delay(kDialogueLongestMs)]),
       );
-      console.log('题目播放完成');
+      logInfo('题目播放完成');
       this.update({ sentenceAudioDone: true });
     });
   }

@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
 import { ProcessSlot, type Process } from '../../../utils/process';
@@ -152,7 +153,7 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
 
   /** Runs a process in its slot; a failure ends it and is only written to the console. */
   protected run(slot: ProcessSlot, name: string, body: (p: Process) => Promise<void>): void {
-    slot.start(body).catch((e: unknown) => console.error(`${name} failed`, describe(e)));
+    slot.start(body).catch((e: unknown) => logError(`${name} failed`, e));
   }
 
   /**
@@ -166,7 +167,7 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
         await p.step(this.audioPlayer.syncPlay(path));
       } catch (e) {
         if (p.isCancelled) throw e;
-        console.error('welcome failed', describe(e));
+        logError('welcome failed', e);
       }
       then?.();
     });
@@ -207,8 +208,4 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
     this.audioPlayer.release();
     super.dispose();
   }
-}
-
-export function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -74,7 +74,7 @@ async function nextPage() {
 beforeEach(() => {
   vi.useFakeTimers();
   played.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -136,7 +136,7 @@ describe('hearing the dialogue', () => {
     expect(controller.value.filled).toEqual([]);
     fakes.player.end();
     await vi.advanceTimersByTimeAsync(0);
-    expect(console.log).toHaveBeenCalledWith('题目播放完成');
+    expect(console.info).toHaveBeenCalledWith('题目播放完成');
     expect(controller.value).toMatchObject({ sentenceAudioDone: true, isPlaying: false });
     controller.processChooseAnswerClick('apples');
     expect(controller.value.filled).toEqual(['apples']);
