@@ -85,6 +85,7 @@ speak dialogue "I like apples. Do you like bananas? Yes, I do."
 speak question-colour "What colour is the apple?"
 speak question-cat "Is this a cat?"
 speak passage "I have an apple and two bananas."
+speak dialogue-dog "Look! This is a dog. It is big. I like it."
 
 # The story: one file per sentence, the whole story with short pauses between them, and its LRC text.
 sentences=("Tom has an apple." "The apple is red." "Tom eats the apple.")

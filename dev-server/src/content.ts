@@ -164,6 +164,15 @@ const fruitLessons: LessonDef[] = [
           audio_url: m(sound('dialogue')),
           sentence: 'I like _.#Do you like _?#Yes, I do.',
         },
+        {
+          // the first line and the last two lines have no gap; the sentence ends with "#"
+          words_list: [
+            { number: 0, word: 'an' },
+            { number: 1, word: 'a' },
+          ],
+          audio_url: m(sound('dialogue-dog')),
+          sentence: 'Look!#This is _ dog.#It is big.#I like it.#',
+        },
       ]),
       segment(8, 8, 'Scene Talk', '情景对话', 'prompt-talk', (m) => [
         {
@@ -180,6 +189,14 @@ const fruitLessons: LessonDef[] = [
           audio_url: m(sound('question-cat')),
           check_number: 1,
         },
+        {
+          // the last two items share one audio file
+          question: 'Is this a cat?',
+          answer1: "It's a dog.",
+          answer2: "Yes, it's a cat.",
+          audio_url: m(sound('question-cat')),
+          check_number: 2,
+        },
       ]),
       segment(9, 9, 'Fill the Sentence', '句型填空', 'prompt-blank', (m) => [
         {
@@ -192,10 +209,19 @@ const fruitLessons: LessonDef[] = [
           sentence: 'I have _ apple and _ bananas.',
         },
         {
-          // no audio: the passage's audio is optional
+          // no word numbered 1 to 3: nothing to fill
+          words_list: [
+            { number: 0, word: 'yes' },
+            { number: 4, word: 'no' },
+          ],
+          sentence: 'Apples are _ and _.',
+        },
+        {
+          // no audio: the passage's audio is optional; two answers but one blank
           words_list: [
             { number: 0, word: 'blue' },
             { number: 1, word: 'red' },
+            { number: 2, word: 'sweet' },
           ],
           sentence: 'The apple is _.',
         },

@@ -157,6 +157,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormSentenceBlankEntity,
     load: loadSentenceBlankData,
     needsMicrophone: false,
+    page: () => import('./form-sentence-blank/lesson-sentence-blank-page'),
   }),
   list({
     code: '8',
@@ -164,12 +165,14 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormSceneTalkEntity,
     load: loadSceneTalkData,
     needsMicrophone: false,
+    page: () => import('./form-scene-talk/lesson-scene-talk-page'),
   }),
   list({
     code: '9',
     route: 'lesson/sectionblack',
     kind: LessonFormSectionBlankEntity,
     needsMicrophone: false,
+    page: () => import('./form-section-blank/lesson-section-blank-page'),
   }),
   one({
     code: '10',
