@@ -143,6 +143,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormReadPicSelectWordEntity,
     load: loadReadPicSelectWordData,
     needsMicrophone: false,
+    page: () => import('./form-watch-word-choose-pic/lesson-form-watch-word-choose-pic-page'),
   }),
   list({
     code: '6',
@@ -150,6 +151,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormListenWordSelectPicEntity,
     load: loadListenWordSelectPicData,
     needsMicrophone: false,
+    page: () => import('./form-listen-choose-image/lesson-form-listen-choose-image-page'),
   }),
   list({
     code: '7',
