@@ -4,7 +4,7 @@ import { apiUrl, resetServer, shot, storeSignIn } from './support';
 // A lesson of two segments runs through the sequencer: each form opens after its media is local,
 // completing both brings the child back to the detail screen, and the stand-in services receive
 // the completions ("/study") and the study times ("/study/log").
-// Forms not built yet are shown by the development build's stand-in form page.
+// Forms not built yet (the word card here) are shown by the development build's stand-in form page.
 
 interface Received {
   path: string;
@@ -48,19 +48,23 @@ test('a lesson of two segments runs and its reports reach the study service', as
   await expect(sequencer.getByRole('progressbar')).toHaveText(/^\d+%$/);
   await shot(page, 'sequencer-loading');
 
-  for (const [path, done] of [
-    ['lesson/word_card', 1],
-    ['lesson/form5', 2],
-  ] as const) {
-    const form = page.locator(`[data-route^="${path}?"]`);
-    await expect(form).toHaveCount(1);
-    // The form got its media as local files, never the server's addresses.
-    const standIn = form.getByTestId('lesson-form-stand-in');
-    await expect(standIn).toContainText('/tmp/lesson/');
-    await expect(standIn).not.toContainText('http');
-    await shot(page, `sequencer-form-${String(done)}`);
-    await form.getByRole('button', { name: '完成' }).click();
-  }
+  const wordCard = page.locator('[data-route^="lesson/word_card?"]');
+  await expect(wordCard).toHaveCount(1);
+  // The form got its media as local files, never the server's addresses.
+  const standIn = wordCard.getByTestId('lesson-form-stand-in');
+  await expect(standIn).toContainText('/tmp/lesson/');
+  await expect(standIn).not.toContainText('http');
+  await shot(page, 'sequencer-form-1');
+  await wordCard.getByRole('button', { name: '完成' }).click();
+
+  // The watch-word form, completed by tapping the picture of "blue" (the second).
+  const watchWord = page.locator('[data-route^="lesson/form5?"]');
+  await expect(watchWord).toHaveCount(1);
+  const route = (await watchWord.getAttribute('data-route')) ?? '';
+  expect(decodeURIComponent(route)).toContain('/tmp/lesson/');
+  expect(route).not.toContain('http');
+  await shot(page, 'sequencer-form-2');
+  await watchWord.locator('[data-layer="current"] .choice-picture [role="button"]').nth(1).click();
 
   // Back on the detail screen; the sequencer closed itself.
   await expect(sequencer).toHaveCount(0);
