@@ -1,3 +1,4 @@
+import { errorMessage, logError } from '@ruvero/platform';
 import { SliderPageTurnController } from '@ruvero/fendle-page-turn';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
@@ -156,7 +157,7 @@ export abstract class ChoosePictureController<
   protected run(slot: ProcessSlot, name: string, body: (p: Process) => Promise<void>): Promise<void> {
     return slot.start(body).then(
       () => undefined,
-      (e: unknown) => console.error(`${name} failed`, e instanceof Error ? e.message : String(e)),
+      (e: unknown) => logError(`${name} failed`, errorMessage(e)),
     );
   }
 

@@ -1,7 +1,7 @@
 import type { LessonFormListenWordSelectPicEntity } from '../../../model/lesson-form-listen-word-select-pic-entity';
 import { useValueListenable } from '../../../provider/change-notifier';
 import { usePageController } from '../../../provider/page-controller';
-import { useBuildContext, useWillPop, type BuildContext } from '../../../route/navigator';
+import { useRoute, useWillPop, type BuildContext } from '../../../route/navigator';
 import { LottieWidget } from '../../../widget/lottie-widget';
 import { ZrButton } from '../../../widget/zr-button';
 import { ZRImage } from '../../../widget/zr-image';
@@ -41,11 +41,14 @@ function LessonFormListenChooseImagePage({
   data,
   createDeps = defaultDeps,
 }: LessonFormListenChooseImagePageProps) {
-  const context = useBuildContext();
+  const route = useRoute();
   const controller = usePageController(
     () =>
-      new LessonFormListenChooseImageController(lessonFormListenChooseImageValue(data), createDeps(context)),
-    [data, createDeps, context.route],
+      new LessonFormListenChooseImageController(
+        lessonFormListenChooseImageValue(data),
+        createDeps({ navigator: route.navigator, route }),
+      ),
+    [data, createDeps, route],
   );
   if (!controller) return <div className="choose-picture" />;
   return <ListenChooseScreen controller={controller} />;

@@ -3,7 +3,7 @@ import { appLifecycle } from '@ruvero/platform';
 import type { LessonFormReadPicSelectWordEntity } from '../../../model/lesson-form-read-pic-select-word-entity';
 import { useValueListenable } from '../../../provider/change-notifier';
 import { usePageController } from '../../../provider/page-controller';
-import { useBuildContext, useWillPop, type BuildContext } from '../../../route/navigator';
+import { useRoute, useWillPop, type BuildContext } from '../../../route/navigator';
 import { AppRoutes } from '../../../route/routes-app';
 import { DebounceGestureDetector } from '../../../widget/debounce-gesture-detector';
 import { LottieWidget } from '../../../widget/lottie-widget';
@@ -52,14 +52,14 @@ function LessonFormWatchWordChoosePicPage({
   data,
   createDeps = defaultDeps,
 }: LessonFormWatchWordChoosePicPageProps) {
-  const context = useBuildContext();
+  const route = useRoute();
   const controller = usePageController(
     () =>
       new LessonFormWatchWordChoosePicController(
         lessonFormWatchWordChoosePicValue(data),
-        createDeps(context),
+        createDeps({ navigator: route.navigator, route }),
       ),
-    [data, createDeps, context.route],
+    [data, createDeps, route],
   );
   if (!controller) return <div className="choose-picture" />;
   return <WatchWordScreen controller={controller} />;
