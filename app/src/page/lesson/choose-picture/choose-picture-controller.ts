@@ -282,6 +282,7 @@ export abstract class ChoosePictureController<
 
   /** The start step after the first frame. A form without items has nothing to answer. */
   start(): void {
+    if (this.isDisposed) return;
     if (this.count === 0) {
       this.update({ finished: true });
       this.deps.close({ studyFinish: true });
