@@ -116,6 +116,14 @@ test('watch the word: the leave question, auto-play off, a wrong tap, then the r
   const question = page.getByRole('dialog', { name: '您还没有完成该环节，确认离开吗？' });
   await expect(question).toBeVisible();
   await shot(page, 'choose-pic-watch-question');
+  // The question covers the whole page, its raised buttons too.
+  expect(
+    await page.evaluate(() => {
+      const toggle = document.querySelector('.choose-picture-toggle')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(toggle.x + toggle.width / 2, toggle.y + toggle.height / 2);
+      return hit?.closest('.choose-picture-toggle') !== null;
+    }),
+  ).toBe(false);
   await question.getByRole('button', { name: '再想想' }).click();
   await expect(question).toHaveCount(0);
   await expect(form).toHaveCount(1);
