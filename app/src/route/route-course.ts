@@ -3,12 +3,14 @@ import type { BuildContext } from './navigator';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
 import { JsonConvert } from '../generated/json/json-convert';
-import { LessonEntity } from '../model/lesson-entity';
+import { LessonEntity, LessonStudySetting } from '../model/lesson-entity';
 import { LessonUnitLessonEntity } from '../model/lesson-unit-list-entity';
 
 const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
 const LessonDetailLoadProgress = lazy(() => import('../page/course/lesson-detail-load-progress'));
 const LessonDetailPage = lazy(() => import('../page/course/lesson-detail-page'));
+const LessonWordLibraryPage = lazy(() => import('../page/course/word-library/lesson-word-library-page'));
+const LessonTestPage = lazy(() => import('../page/course/lesson-test/lesson-test-page'));
 
 /** A model value that must be a text; anything else counts as absent. */
 function modelText(model: Record<string, unknown>, key: string): string | undefined {
@@ -47,6 +49,17 @@ export const CourseRoutes = {
         (_context, params) =>
           createElement(LessonDetailLoadProgress, {
             model: JsonConvert.fromJson(LessonUnitLessonEntity, Routes.decodeModel(params)),
+          }),
+      ],
+      [
+        CourseRoutes.lessonWordLibrary,
+        (_context, params) => createElement(LessonWordLibraryPage, { model: Routes.decodeModel(params) }),
+      ],
+      [
+        CourseRoutes.lessonTestPage,
+        (_context, params) =>
+          createElement(LessonTestPage, {
+            settings: JsonConvert.fromJsonList(LessonStudySetting, Routes.decodeValue(params)),
           }),
       ],
     ];

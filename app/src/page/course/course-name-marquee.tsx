@@ -12,10 +12,17 @@ export function needsMarquee(text: string): boolean {
 }
 
 /** The course name on its plate: still when it fits, else scrolling with a pause after each pass. */
-export function CourseNameMarquee({ text }: { text: string }) {
+export function CourseNameMarquee({
+  text,
+  needsScroll = needsMarquee,
+}: {
+  text: string;
+  /** Whether the text is too wide for its plate (the path's own rule unless given). */
+  needsScroll?: (text: string) => boolean;
+}) {
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
-  const scrolls = needsMarquee(text);
+  const scrolls = needsScroll(text);
 
   useEffect(() => {
     const el = track.current;

@@ -7,6 +7,11 @@ import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { ProgressHud } from '../../widget/progress-hub';
 import type { LessonListServices } from './lesson-list-page-controller';
 
+/** Dismisses the spinner; a failure toast that replaced it stays up. */
+export function hideSpinnerKeepingToast(): void {
+  if (ProgressHud.current.kind === 'loading') ProgressHud.hideLoading();
+}
+
 /** The path's services over the app's API, overlay, sounds and routes. */
 export function lessonListServices(
   context: BuildContext,
@@ -19,9 +24,7 @@ export function lessonListServices(
     showToast: (message) => ProgressHud.showToast(message),
     showLoading: () => ProgressHud.showLoading({ mask: false }),
     // A failure toast replaces the spinner; dismissing the spinner afterwards must not take the toast away.
-    hideLoading: () => {
-      if (ProgressHud.current.kind === 'loading') ProgressHud.hideLoading();
-    },
+    hideLoading: hideSpinnerKeepingToast,
     playButtonSound: () => void SoundEffect.play(SoundEffectType.Button),
     openLesson: (entry) => void CourseRoutes.toLessonDetailLoadingPage(context, entry),
     openTest: (settings) => void CourseRoutes.toLessonTest(context, settings),

@@ -57,4 +57,33 @@ describe('course routes', () => {
     };
     expect([element.props.routeCourseId, element.props.routeCourseName]).toEqual([id, name]);
   });
+
+  it('builds the word library from its model and the unit test entry from its segments', () => {
+    const build = (path: string, query: string) =>
+      CourseRoutes.table().find(([p]) => p === path)![1](
+        {} as BuildContext,
+        parseRouteName(`x?${query}`).params,
+      ) as {
+        props: Record<string, unknown>;
+      };
+    const model = { list: [{ id: 101, unit_name: 'Fruit', lock_status: 2 }], course_id: '1' };
+    const library = build(
+      CourseRoutes.lessonWordLibrary,
+      `routeModelKey=${encodeURIComponent(JSON.stringify(model))}`,
+    );
+    expect(library.props.model).toEqual(model);
+    const test = build(
+      CourseRoutes.lessonTestPage,
+      `value=${encodeURIComponent(
+        JSON.stringify([
+          { id: '11', form_id: 5 },
+          { id: '12', form_id: 6 },
+        ]),
+      )}`,
+    );
+    expect((test.props.settings as { id: string; formId: number }[]).map((s) => [s.id, s.formId])).toEqual([
+      ['11', 5],
+      ['12', 6],
+    ]);
+  });
 });
