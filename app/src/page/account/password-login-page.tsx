@@ -41,7 +41,8 @@ export default function PasswordLoginPage(props: PasswordLoginPageProps) {
   const userProvider = useRead(UserProvider);
   const controller = usePageController(
     () => createController(context, userProvider, props),
-    [context, userProvider, props.phoneNumber, props.areaCode],
+    // The context object is new on every build; its navigator and page are not.
+    [context.navigator, context.route, userProvider, props.phoneNumber, props.areaCode],
   );
   return (
     <div
