@@ -11,15 +11,16 @@ import {
 import { fakeConfirm, ok, refused, settle, watchHud } from './account-fakes';
 
 function make(overrides: Partial<PasswordLoginDeps> = {}) {
-  const deps = {
+  const base = {
     phoneNumber: '',
     areaCode: '852',
     login: vi.fn((_password: string, _account: string): Promise<ZRResult> => Promise.resolve(ok())),
     confirm: fakeConfirm(),
     openRecovery: vi.fn((_area: string, _phone: string): Promise<unknown> => Promise.resolve(undefined)),
     close: vi.fn(),
-    ...overrides,
   };
+  // The tests give fakes for what they override.
+  const deps = { ...base, ...overrides } as typeof base;
   const controller = new PasswordLoginController(deps);
   return { controller, deps };
 }
