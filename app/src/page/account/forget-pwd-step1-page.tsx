@@ -32,8 +32,7 @@ export default function ForgetPwdStep1Page({ phoneNumber, areaCode }: ForgetPwdS
         replaceWithStep2: (phone, code, area) =>
           AccountRoutes.replaceWithForgetPwdStep2Page(context, area, code, phone),
       }),
-    // The context object is new on every build; its navigator and page are not.
-    [context.navigator, context.route, phoneNumber, areaCode],
+    [context, phoneNumber, areaCode],
   );
   return (
     <div className="account-page" onPointerDown={blurOutsideFields}>

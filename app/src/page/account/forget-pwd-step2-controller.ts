@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { LoginStatus } from '../../eventbus/login-status-event';
 import type { AccountApi } from '../../http/account-api';
@@ -96,7 +97,7 @@ export class ForgetPwdStep2Controller extends ValueNotifier<ForgetPwdStep2Value>
     } catch (e) {
       // Not a refusal of the service: nothing was changed, the user may try again.
       this.busy = false;
-      console.error('password reset failed', e instanceof Error ? e.name : typeof e);
+      logError('password reset failed', e instanceof Error ? e.name : typeof e);
       return;
     } finally {
       ProgressHud.hideLoading();

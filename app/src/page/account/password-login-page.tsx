@@ -36,13 +36,12 @@ function createController(context: BuildContext, userProvider: UserProvider, pro
 }
 
 /** Sign-in by phone number and password; a successful sign-in is closed by the sign-in event. */
-export default function PasswordLoginPage(props: PasswordLoginPageProps) {
+export default function PasswordLoginPage({ phoneNumber, areaCode }: PasswordLoginPageProps) {
   const context = useBuildContext();
   const userProvider = useRead(UserProvider);
   const controller = usePageController(
-    () => createController(context, userProvider, props),
-    // The context object is new on every build; its navigator and page are not.
-    [context.navigator, context.route, userProvider, props.phoneNumber, props.areaCode],
+    () => createController(context, userProvider, { phoneNumber, areaCode }),
+    [context, userProvider, phoneNumber, areaCode],
   );
   return (
     <div

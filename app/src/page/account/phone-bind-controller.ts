@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import type { AccountApi } from '../../http/account-api';
 import type { Disposable } from '../../provider/page-controller';
@@ -77,7 +78,7 @@ export class PhoneBindController implements Disposable {
     }
     if (outcome.bound) {
       this.deps.user.actionAfterLogin().catch((e: unknown) => {
-        console.error('completing the sign-in failed', errorName(e));
+        logError('completing the sign-in failed', errorName(e));
       });
     } else if (outcome.taken) {
       void this.bindFailure();
@@ -97,7 +98,7 @@ export class PhoneBindController implements Disposable {
     try {
       login = await account.phoneLogin(phone, areaCode, code);
     } catch (e) {
-      console.error('sign-in before binding failed', errorName(e));
+      logError('sign-in before binding failed', errorName(e));
       return { bound: false, taken: false, message: kBindFailed };
     }
     if (!login.success) return { bound: false, taken: false, message: login.error?.message ?? '' };
@@ -106,7 +107,7 @@ export class PhoneBindController implements Disposable {
     try {
       bind = await this.bind();
     } catch (e) {
-      console.error('binding failed', errorName(e));
+      logError('binding failed', errorName(e));
     } finally {
       if (!bind?.success) user.removeHttpToken();
     }

@@ -32,8 +32,7 @@ export default function PhoneBindPage(props: PhoneBindIdentity) {
         user: userProvider,
         confirm: confirmOn(context),
       }),
-    // The context object is new on every build; its navigator and page are not.
-    [context.navigator, context.route, userProvider, appid, openid, unionid, avatar, nickName],
+    [context, userProvider, appid, openid, unionid, avatar, nickName],
   );
   return (
     <div className="account-page" onPointerDown={blurOutsideFields}>

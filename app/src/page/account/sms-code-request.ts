@@ -1,3 +1,4 @@
+import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { ProgressHud } from '../../widget/progress-hub';
 import { smsSignature } from './phone-login-logic';
@@ -43,7 +44,7 @@ export async function sendSmsCode(
     if (loading) ProgressHud.hideLoading();
   }
   if (!result.success) {
-    if (logFailure) console.error(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
+    if (logFailure) logError(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
     ProgressHud.showToast(result.error?.message ?? '');
   } else {
     ProgressHud.showToast(kSmsSentToast);
