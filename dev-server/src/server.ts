@@ -54,6 +54,7 @@ export async function createStandInServer(options: StandInServerOptions): Promis
   };
   const state = new StandInState({
     demo,
+    fixtures: options.development,
     stateFile: options.stateFile,
     sessionLifetimeMs: options.sessionLifetimeMs,
     now: options.now ?? Date.now,

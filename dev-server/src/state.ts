@@ -68,6 +68,17 @@ export interface DemoAccount {
   password: string;
 }
 
+/**
+ * Development accounts beside the demo parent, so every refusal of the sign-in road can be reached:
+ * one made by SMS and never given a password ("EmptyPassword"), one whose Apple id is already bound
+ * ("AccountHasExist" when another Apple account binds to its number).
+ */
+export const DEMO_FIXTURE_ACCOUNTS: readonly { mobile: string; userName: string; appleId: string | null }[] =
+  [
+    { mobile: '13800005678', userName: '未激活家长', appleId: null },
+    { mobile: '13800009999', userName: '已绑定家长', appleId: 'demo-bound-apple' },
+  ];
+
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** A code is dropped after this many wrong tries, so six digits cannot be guessed through the check. */
 export const SMS_CODE_MAX_FAILED_CHECKS = 5;
@@ -92,6 +103,8 @@ function isSavedState(value: unknown): value is SavedState {
 
 export interface StateOptions {
   demo: DemoAccount;
+  /** adds DEMO_FIXTURE_ACCOUNTS (development only) */
+  fixtures?: boolean;
   stateFile?: string | undefined;
   sessionLifetimeMs?: number | undefined;
   now: () => number;
@@ -148,6 +161,15 @@ export class StandInState {
     const { mobile, countryCode, password } = this.options.demo;
     const user = this.findUserByMobile(mobile) ?? this.createUser(mobile, countryCode, '演示家长');
     user.passwordHash = await hashPassword(password);
+    if (this.options.fixtures) {
+      for (const fixture of DEMO_FIXTURE_ACCOUNTS) {
+        const account =
+          this.findUserByMobile(fixture.mobile) ??
+          this.createUser(fixture.mobile, countryCode, fixture.userName);
+        account.passwordHash = null;
+        account.appleId = fixture.appleId;
+      }
+    }
     this.save();
   }
 

@@ -23,7 +23,11 @@ export interface PageRoute {
   /** Transparent routes (dialogs) leave the screen below them visible. */
   readonly opaque?: boolean;
   readonly transition?: RouteTransition;
+  /** Values the page needs that must stay out of the name (codes, account ids): they travel in memory only. */
+  readonly arguments?: RouteArguments;
 }
+
+export type RouteArguments = Readonly<Record<string, string | undefined>>;
 
 /** Asked before the route is popped by the system back action; false refuses the pop. */
 export type WillPopCallback = () => boolean | Promise<boolean>;

@@ -5,23 +5,17 @@ import { Routes } from './routes';
 
 const PhoneLoginPage = lazy(() => import('../page/account/phone-login-page'));
 const AreaTelPage = lazy(() => import('../page/account/area-tel-page'));
+const PasswordLoginPage = lazy(() => import('../page/account/password-login-page'));
+const ForgetPwdStep1Page = lazy(() => import('../page/account/forget-pwd-step1-page'));
+const ForgetPwdStep2Page = lazy(() => import('../page/account/forget-pwd-step2-page'));
+const PhoneBindPage = lazy(() => import('../page/account/phone-bind-page'));
 
-/** The register hand-back: how the password and recovery pages hand a number back for SMS sign-in. */
-export interface RegisterHandBack {
-  type: 'register';
-  phoneNumber: string;
-  areaCode: string;
-}
-
-export function isRegisterHandBack(value: unknown): value is RegisterHandBack {
-  if (value === null || typeof value !== 'object') return false;
-  const v = value as Record<string, unknown>;
-  return v.type === 'register' && typeof v.phoneNumber === 'string' && typeof v.areaCode === 'string';
-}
+export { isRegisterHandBack, type RegisterHandBack } from '../page/account/register-hand-back';
 
 /**
  * The account pages. Paths whose pages are not built yet are not registered, so pushing them
- * shows the not-found page. Parameters stay in the in-memory route names (never in the address bar).
+ * shows the not-found page. Parameters stay in the in-memory route names (never in the address bar);
+ * SMS codes and outside account ids do not even go there: they travel as the route's arguments.
  */
 export const AccountRoutes = {
   phoneLogin: 'account/login/index',
@@ -39,6 +33,42 @@ export const AccountRoutes = {
     return [
       [AccountRoutes.phoneLogin, () => createElement(PhoneLoginPage)],
       [AccountRoutes.areaCode, () => createElement(AreaTelPage)],
+      [
+        AccountRoutes.passwordLogin,
+        (_c, p) =>
+          createElement(PasswordLoginPage, {
+            phoneNumber: Routes.stringValueByKey(p, 'phoneNumber') ?? '',
+            areaCode: Routes.stringValueByKey(p, 'areaCode') ?? '',
+          }),
+      ],
+      [
+        AccountRoutes.forgetPwdStep1,
+        (_c, p) =>
+          createElement(ForgetPwdStep1Page, {
+            phoneNumber: Routes.stringValueByKey(p, 'phoneNumber') ?? '',
+            areaCode: Routes.stringValueByKey(p, 'areaCode') ?? '',
+          }),
+      ],
+      [
+        AccountRoutes.forgetPwdStep2,
+        (c, p) =>
+          createElement(ForgetPwdStep2Page, {
+            phoneNumber: Routes.stringValueByKey(p, 'phoneNumber') ?? '',
+            code: Routes.argumentByKey(c, 'code') ?? '',
+            areaCode: Routes.stringValueByKey(p, 'areaCode') ?? '',
+          }),
+      ],
+      [
+        AccountRoutes.phoneBind,
+        (c) =>
+          createElement(PhoneBindPage, {
+            openid: Routes.argumentByKey(c, 'openid'),
+            unionid: Routes.argumentByKey(c, 'unionid'),
+            appid: Routes.argumentByKey(c, 'appid'),
+            avatar: Routes.argumentByKey(c, 'avatar'),
+            nickName: Routes.argumentByKey(c, 'nickName'),
+          }),
+      ],
     ];
   },
 
@@ -55,6 +85,7 @@ export const AccountRoutes = {
     return Routes.navigateTo(context, AccountRoutes.forgetPwdStep1, { params: { phoneNumber, areaCode } });
   },
 
+  /** The new-password page; the verified code goes in memory, not into the route's name. */
   pushToForgetPwdStep2Page(
     context: BuildContext,
     areaCode: string,
@@ -62,8 +93,20 @@ export const AccountRoutes = {
     phoneNumber: string,
   ): Promise<unknown> {
     return Routes.navigateTo(context, AccountRoutes.forgetPwdStep2, {
-      params: { phoneNumber, code, areaCode },
+      params: { phoneNumber, areaCode },
+      arguments: { code },
     });
+  },
+
+  /** Recovery's last step in place of its first: closes the page of `context`, then opens step 2. */
+  replaceWithForgetPwdStep2Page(
+    context: BuildContext,
+    areaCode: string,
+    code: string,
+    phoneNumber: string,
+  ): void {
+    context.route?.close();
+    void AccountRoutes.pushToForgetPwdStep2Page(context, areaCode, code, phoneNumber);
   },
 
   pushToEditPwdStep1Page(context: BuildContext): Promise<unknown> {
@@ -78,10 +121,8 @@ export const AccountRoutes = {
     return Routes.navigateTo(context, AccountRoutes.mobileChange, { rootNavigator: true });
   },
 
-  /** The phone binding page of an Apple account; only "appid" is sent. */
+  /** The phone binding page of an Apple account; only "appid" is sent, in memory. */
   pushToPhoneBindPage(context: BuildContext, appid: string): Promise<unknown> {
-    return Routes.navigateTo(context, AccountRoutes.phoneBind, {
-      params: { openid: undefined, unionid: undefined, nickName: undefined, avatar: undefined, appid },
-    });
+    return Routes.navigateTo(context, AccountRoutes.phoneBind, { arguments: { appid } });
   },
 };

@@ -1,5 +1,5 @@
 import { App } from '../config/app';
-import type { BuildContext } from './navigator';
+import type { BuildContext, RouteArguments } from './navigator';
 import type { Router, RouteParams } from './router';
 import { AppRoutes } from './routes-app';
 
@@ -10,6 +10,8 @@ export interface NavigateOptions {
   params?: Readonly<Record<string, string | null | undefined>>;
   /** Push on the root navigator instead of the nearest one. */
   rootNavigator?: boolean;
+  /** Values kept out of the route's name (and so out of logs and the page's markup). */
+  arguments?: RouteArguments;
 }
 
 /** Builds "path?k=v&…" with every value encoded as a URI component. */
@@ -45,7 +47,13 @@ export const Routes = {
   ): Promise<T | undefined> {
     const name = buildRouteName(path, options);
     const navigator = options.rootNavigator ? context.navigator.root : context.navigator;
-    return navigator.push<T>(App.router.routeFor(name));
+    const route = App.router.routeFor(name);
+    return navigator.push<T>(options.arguments ? { ...route, arguments: options.arguments } : route);
+  },
+
+  /** A value the route carries in memory (`NavigateOptions.arguments`), or undefined. */
+  argumentByKey(context: BuildContext, key: string): string | undefined {
+    return context.route?.route.arguments?.[key];
   },
 
   /** The first value of `key` when present, otherwise undefined. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../route/navigator';
 import { mediaData } from '../utils/screen-util';
 
@@ -26,6 +26,17 @@ export function appBarSlots(
   return { side, middle, backTap: side / 2 };
 }
 
+/** Rebuilds the caller when the window changes size (a turned phone, a resized window). */
+function useWindowResizes(active: boolean): void {
+  const [, setResizes] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const resized = () => setResizes((n) => n + 1);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, [active]);
+}
+
 /** The page header: back arrow while the navigator can go back, centred title, views on the right. */
 export function ZRAppBar({
   title = '',
@@ -39,7 +50,9 @@ export function ZRAppBar({
   topInset,
 }: ZRAppBarProps) {
   const { navigator, route } = useBuildContext();
-  const media = screenWidth === undefined || topInset === undefined ? mediaData() : undefined;
+  const measured = screenWidth === undefined || topInset === undefined;
+  useWindowResizes(measured);
+  const media = measured ? mediaData() : undefined;
   const width = screenWidth ?? media?.width ?? 0;
   const top = topInset ?? media?.insetTop ?? 0;
   const { side, middle, backTap } = appBarSlots(width, middleRatio);

@@ -1,5 +1,6 @@
 import { hostKind, logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
+import { Settings } from '../../config/settings';
 import { useRead } from '../../provider/provider';
 import { UserProvider } from '../../provider/user-provider';
 import { useBuildContext, type BuildContext } from '../../route/navigator';
@@ -64,11 +65,19 @@ export const OtherLoginWidgetHelper = {
   },
 };
 
-/** "其它方式登录" with the Apple button; only iOS offers it. */
+/**
+ * iOS offers Apple sign-in; so does a development build in a browser, whose half of the channel
+ * answers the development user, so that the binding road can be walked there.
+ */
+export function offersAppleSignIn(host = hostKind(), development = Settings.isDevelopment): boolean {
+  return host === 'ios' || (host === 'web' && development);
+}
+
+/** "其它方式登录" with the Apple button. */
 export function OtherLoginWidget() {
   const context = useBuildContext();
   const userProvider = useRead(UserProvider);
-  if (hostKind() !== 'ios') return <div className="other-login-empty" />;
+  if (!offersAppleSignIn()) return <div className="other-login-empty" />;
   const small = isSmallScreen();
   return (
     <div className="other-login">

@@ -1,4 +1,3 @@
-import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { useEffect, useState } from 'react';
 import { Settings } from '../../config/settings';
@@ -9,14 +8,14 @@ import { useBuildContext } from '../../route/navigator';
 import { AccountRoutes, isRegisterHandBack } from '../../route/route-account';
 import { TextEditingController } from '../../widget/edit-text-widget';
 import { ProgressHud } from '../../widget/progress-hub';
+import { blurOutsideFields } from './account-focus';
 import { LoginAreaCodeController } from './login-area-code-controller';
 import { OtherLoginWidget } from './other-login-widget';
 import { PhoneLoginWidget } from './phone-login-widget';
-import { smsSignature } from './phone-login-logic';
 import { PrivacyTipWidget } from './privacy-tip-widget';
+import { sendSmsCode } from './sms-code-request';
 import './account.css';
 
-export const kSmsSentToast = '短信已发送';
 export const kSignInAfterMs = 500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -40,23 +39,9 @@ export default function PhoneLoginPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const requestPhoneCode = async (phone: string, areaCode: string): Promise<boolean> => {
-    ProgressHud.showLoading();
-    let result: ZRResult;
-    try {
-      result = await SmsApi.sendSMS(areaCode, phone, smsSignature(phone, Settings.smsSignKey), 'login');
-    } finally {
-      ProgressHud.hideLoading();
-    }
-    if (!result.success) {
-      // The service's code and message only: never the number, the signature or the key.
-      logError(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
-      ProgressHud.showToast(result.error?.message ?? '');
-    } else {
-      ProgressHud.showToast(kSmsSentToast);
-    }
-    return result.success;
-  };
+  // The service's code and message go to the console: never the number, the signature or the key.
+  const requestPhoneCode = (phone: string, areaCode: string): Promise<boolean> =>
+    sendSmsCode(SmsApi, Settings.smsSignKey, areaCode, phone, 'login', { logFailure: true });
 
   const submitLogin = async (phone: string, areaCode: string, code: string): Promise<boolean> => {
     ProgressHud.showLoading();
@@ -86,12 +71,7 @@ export default function PhoneLoginPage() {
     <div
       className="phone-login-page"
       style={{ backgroundImage: 'url("static/images/login_bg.png")' }}
-      onPointerDown={(e) => {
-        // A tap outside the fields closes the keyboard.
-        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) {
-          document.activeElement.blur();
-        }
-      }}
+      onPointerDown={blurOutsideFields}
     >
       <div className="phone-login-middle">
         <div

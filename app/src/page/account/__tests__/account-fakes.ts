@@ -1,0 +1,33 @@
+import { ZRResult } from '@ruvero/zr-http';
+import { vi } from 'vitest';
+import { ProgressHud } from '../../../widget/progress-hub';
+
+export const ok = (data: unknown = {}) => new ZRResult(data, true);
+
+/** A refusal as the HTTP layer reports it: the body, and an error with its code and message. */
+export function refused(code: string, message = `${code} message`): ZRResult {
+  return new ZRResult({ code, message }, false);
+}
+
+/** Records every toast; the spinner's showing and hiding in order. */
+export function watchHud(): { toasts: string[]; spinner: string[] } {
+  const toasts: string[] = [];
+  const spinner: string[] = [];
+  vi.spyOn(ProgressHud, 'showToast').mockImplementation((m) => {
+    if (m !== undefined && m !== null) toasts.push(m);
+  });
+  vi.spyOn(ProgressHud, 'showLoading').mockImplementation(() => void spinner.push('show'));
+  vi.spyOn(ProgressHud, 'hideLoading').mockImplementation(() => void spinner.push('hide'));
+  return { toasts, spinner };
+}
+
+/** A confirm dialog that answers the queued choices in turn (false when none is left). */
+export function fakeConfirm(...answers: boolean[]) {
+  return vi.fn((_title: string, _positive: string, _negative: string) =>
+    Promise.resolve(answers.shift() ?? false),
+  );
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

@@ -1,0 +1,205 @@
+import type { ZRResult } from '@ruvero/zr-http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginStatus } from '../../../eventbus/login-status-event';
+import { ForgetPwdStep1Controller, kWrongSmsCode } from '../forget-pwd-step1-controller';
+import {
+  ForgetPwdStep2Controller,
+  kPasswordChanged,
+  kPasswordMismatch,
+  kPasswordSet,
+} from '../forget-pwd-step2-controller';
+import { kAccountMissingTitle } from '../password-login-controller';
+import { smsSignature } from '../phone-login-logic';
+import { kSmsSentToast } from '../sms-code-request';
+import { fakeConfirm, ok, refused, settle, watchHud } from './account-fakes';
+
+let hud: ReturnType<typeof watchHud>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  hud = watchHud();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ForgetPwdStep1Controller', () => {
+  function make(exist: ZRResult, check: ZRResult = ok({ result: 'pass' }), confirm = fakeConfirm()) {
+    const deps = {
+      phoneNumber: '13800001234',
+      areaCode: '86',
+      account: { getAccountExistStatus: vi.fn((_a: string) => Promise.resolve(exist)) },
+      sms: {
+        sendSMS: vi.fn((_c: string, _m: string, _s: string, _t: string) => Promise.resolve(ok())),
+        checkSMSCode: vi.fn((_code: string, _c: string, _m: string, _s: string, _t: string) =>
+          Promise.resolve(check),
+        ),
+      },
+      signKey: 'key',
+      confirm,
+      close: vi.fn(),
+      replaceWithStep2: vi.fn(),
+    };
+    return { controller: new ForgetPwdStep1Controller(deps), deps };
+  }
+
+  it('starts with the number and area code it was given', () => {
+    const { controller } = make(ok({ exist: 'yes' }));
+    expect(controller.phoneController.text).toBe('13800001234');
+    expect(controller.areaCodeController.value).toBe('86');
+  });
+
+  it.each([
+    ['"yes" sends a "find_password" code', ok({ exist: 'yes' }), true, [kSmsSentToast], 0],
+    ['"no" asks about registering and sends nothing', ok({ exist: 'no' }), false, [], 1],
+    ['another value does nothing', ok({ exist: 'maybe' }), false, [], 0],
+    ['an answer of the wrong shape does nothing', ok('yes'), false, [], 0],
+    ['a refusal shows its message', refused('Busy', '稍后再试'), false, ['稍后再试'], 0],
+  ])('account check: %s', async (_label, exist, sent, toasts, questions) => {
+    const { controller, deps } = make(exist);
+    expect(await controller.requestPhoneCode('13700001111', '852')).toBe(sent);
+    await settle();
+    // The account check carries the number only; the code goes to the form's current area code.
+    expect(deps.account.getAccountExistStatus).toHaveBeenCalledWith('13700001111');
+    expect(deps.sms.sendSMS.mock.calls).toEqual(
+      sent ? [['852', '13700001111', smsSignature('13700001111', 'key'), 'find_password']] : [],
+    );
+    expect(hud.toasts).toEqual(toasts);
+    expect(deps.confirm).toHaveBeenCalledTimes(questions);
+    expect(hud.spinner).toEqual(['show', 'hide']);
+  });
+
+  it('"去注册" closes with the hand-back of that request; "取消" stays', async () => {
+    for (const agree of [true, false]) {
+      const { controller, deps } = make(ok({ exist: 'no' }), undefined, fakeConfirm(agree));
+      await controller.requestPhoneCode('139', '852');
+      await settle();
+      expect(deps.confirm).toHaveBeenCalledWith(kAccountMissingTitle, '去注册', '取消');
+      expect(deps.close.mock.calls).toEqual(
+        agree ? [[{ type: 'register', phoneNumber: '139', areaCode: '852' }]] : [],
+      );
+    }
+  });
+
+  it.each([
+    ['"pass" replaces the page by step 2', ok({ result: 'pass' }), true, []],
+    ['"fail" says the code is wrong', ok({ result: 'fail' }), false, [kWrongSmsCode]],
+    ['no "result" is no pass', ok({}), false, []],
+    ['"PASS" is no pass either', ok({ result: 'PASS' }), false, []],
+    ['a refusal shows its message', refused('InvalidSign', '签名错误'), false, ['签名错误']],
+  ])('code check: %s', async (_label, check, passed, toasts) => {
+    const { controller, deps } = make(ok({ exist: 'yes' }), check);
+    expect(await controller.phoneNumberLogin('13800001234', '86', '654321')).toBe(passed);
+    expect(deps.sms.checkSMSCode).toHaveBeenCalledWith(
+      '654321',
+      '86',
+      '13800001234',
+      smsSignature('13800001234', 'key'),
+      'find_password',
+    );
+    expect(deps.replaceWithStep2.mock.calls).toEqual(passed ? [['13800001234', '654321', '86']] : []);
+    expect(hud.toasts).toEqual(toasts);
+  });
+});
+
+describe('ForgetPwdStep2Controller', () => {
+  function make(signedIn: boolean, reset: ZRResult = ok({ message: 'success' })) {
+    const user = {
+      value: { loginStatus: signedIn ? LoginStatus.Logined : LoginStatus.UnLogin },
+      login: vi.fn((_p: string, _a: string) => Promise.resolve(ok())),
+      logout: vi.fn(),
+    };
+    const account = {
+      resetPwd: vi.fn((_c: string, _m: string, _p: string, _code: string, _t: string) =>
+        Promise.resolve(reset),
+      ),
+    };
+    const controller = new ForgetPwdStep2Controller({
+      phoneNumber: '13800001234',
+      code: '654321',
+      areaCode: '86',
+      account,
+      user: user as never,
+    });
+    const type = (password: string, confirm = password) => {
+      controller.passwordController.text = password;
+      controller.confirmController.text = confirm;
+    };
+    return { controller, user, account, type };
+  }
+
+  it('enables "确定" when both texts have six characters or more, counted untrimmed', () => {
+    const { controller, type } = make(false);
+    type('12345', '123456');
+    expect(controller.value.submitEnabled).toBe(false);
+    type('     6', '123456');
+    expect(controller.value.submitEnabled).toBe(true);
+  });
+
+  it('different texts: "密码不一致" and nothing is sent', async () => {
+    const { controller, account, type } = make(false);
+    type('abcdef', 'abcdeg');
+    await controller.submitLogin();
+    expect(hud.toasts).toEqual([kPasswordMismatch]);
+    expect(account.resetPwd).not.toHaveBeenCalled();
+  });
+
+  it('signed out: sets the password as "find_password", then signs in with it', async () => {
+    const { controller, user, account, type } = make(false);
+    type('new-pass');
+    await controller.submitLogin();
+    expect(account.resetPwd).toHaveBeenCalledWith('86', '13800001234', 'new-pass', '654321', 'find_password');
+    expect(user.login).toHaveBeenCalledWith('new-pass', '13800001234');
+    expect(hud.toasts).toEqual([kPasswordSet]);
+    expect(user.logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failed sign-in shows its message',
+      ok({ message: 'success' }),
+      refused('X', '登录失败'),
+      [kPasswordSet, '登录失败'],
+      1,
+    ],
+    ['no "success" in the answer: no sign-in', ok({}), ok(), [kPasswordSet], 0],
+  ])('signed out, %s', async (_label, reset, login, toasts, logins) => {
+    const { controller, user, type } = make(false, reset);
+    user.login.mockResolvedValueOnce(login);
+    type('new-pass');
+    await controller.submitLogin();
+    expect(hud.toasts).toEqual(toasts);
+    expect(user.login).toHaveBeenCalledTimes(logins);
+  });
+
+  it('signed in: changes it as "update_password", then signs out 500 ms later, also when the page is gone', async () => {
+    const { controller, user, account, type } = make(true);
+    type('new-pass');
+    await controller.submitLogin();
+    expect(account.resetPwd).toHaveBeenCalledWith(
+      '86',
+      '13800001234',
+      'new-pass',
+      '654321',
+      'update_password',
+    );
+    expect(hud.toasts).toEqual([kPasswordChanged]);
+    controller.dispose();
+    vi.advanceTimersByTime(499);
+    expect(user.logout).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(user.logout).toHaveBeenCalledTimes(1);
+    expect(user.login).not.toHaveBeenCalled();
+  });
+
+  it('a refusal keeps the texts and lets the same code be sent again', async () => {
+    const { controller, account, type } = make(false, refused('InvalidSmsCode', '验证码错误或已过期'));
+    type('new-pass');
+    await controller.submitLogin();
+    await controller.submitLogin();
+    expect(hud.toasts).toEqual(['验证码错误或已过期', '验证码错误或已过期']);
+    expect(account.resetPwd).toHaveBeenCalledTimes(2);
+    expect(controller.passwordController.text).toBe('new-pass');
+    expect(hud.spinner).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+});

@@ -1,0 +1,56 @@
+import { logError } from '@ruvero/platform';
+import type { ZRResult } from '@ruvero/zr-http';
+import { ProgressHud } from '../../widget/progress-hub';
+import { smsSignature } from './phone-login-logic';
+
+export const kSmsSentToast = '短信已发送';
+
+/** The SMS service as the account pages use it (`SmsApi`, or a fake in tests). */
+export interface SmsService {
+  sendSMS(countryCode: string, mobile: string, sign: string, type: string): Promise<ZRResult>;
+  checkSMSCode(
+    code: string,
+    countryCode: string,
+    mobile: string,
+    sign: string,
+    type: string,
+  ): Promise<ZRResult>;
+}
+
+export interface SendSmsCodeOptions {
+  /** Show the blocking spinner around the request (default true). */
+  loading?: boolean;
+  /** Write the service's code and message (never the number or the signature) to the console. */
+  logFailure?: boolean;
+}
+
+/**
+ * Asks for a code of `type`, signed over the number exactly as sent; the user reads "短信已发送"
+ * or the service's message. True only when the service accepted.
+ */
+export async function sendSmsCode(
+  sms: Pick<SmsService, 'sendSMS'>,
+  signKey: string,
+  areaCode: string,
+  phone: string,
+  type: string,
+  { loading = true, logFailure = false }: SendSmsCodeOptions = {},
+): Promise<boolean> {
+  if (loading) ProgressHud.showLoading();
+  let result: ZRResult;
+  try {
+    result = await sms.sendSMS(areaCode, phone, smsSignature(phone, signKey), type);
+  } finally {
+    if (loading) ProgressHud.hideLoading();
+  }
+  if (!result.success) {
+    if (logFailure) logError(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
+    ProgressHud.showToast(result.error?.message ?? '');
+  } else {
+    ProgressHud.showToast(kSmsSentToast);
+  }
+  return result.success;
+}
+
+/** A yes/no question on the shared confirm dialog: true for the positive button. */
+export type Confirm = (title: string, positiveTitle: string, negativeTitle: string) => Promise<boolean>;
