@@ -112,6 +112,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: LessonFormWordCardEntity,
     load: loadWordCardData,
     needsMicrophone: false,
+    page: () => import('./form-word-card/lesson-form-word-card-page'),
   }),
   list({
     code: '2',
