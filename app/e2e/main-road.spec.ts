@@ -13,6 +13,7 @@ import {
   demoMobile,
   launchWithFakeMicrophone,
   newAppPage,
+  playThroughWordCards,
   receivedReports,
   resetServer,
   shot,
@@ -154,18 +155,11 @@ test('first start to a finished follow-and-speak segment, with its reports on th
   await shot(page, 'road-12-path-after');
 });
 
-/** Signs in and opens "Fruit Words" (1002), whose segments run as development stand-in pages. */
+/** Signs in and opens "Fruit Words" (1002), whose preview is its word cards. */
 async function openFruitWords(request: APIRequestContext): Promise<void> {
   await signInBySms(request);
   await openPath();
   await openLesson(1002);
-}
-
-async function finishStandInForm(): Promise<void> {
-  const standIn = page.getByTestId('lesson-form-stand-in');
-  await expect(standIn).toBeVisible({ timeout: 30_000 });
-  await standIn.getByRole('button', { name: '完成' }).click();
-  await expect(standIn).toHaveCount(0);
 }
 
 test('a network failure in the sequencer shows the error layer and "刷新" resumes at the same segment', async ({
@@ -178,7 +172,7 @@ test('a network failure in the sequencer shows the error layer and "刷新" resu
   await expect(page.getByText('哇哦，网络加载失败，刷新试试吧')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'road-fault-error-layer');
   await page.getByRole('button', { name: '刷新' }).click();
-  await finishStandInForm();
+  await playThroughWordCards(page);
   await expect
     .poll(async () => (await receivedReports(request)).map((r) => `${r.path} ${String(r.body.id)}`))
     .toEqual(['/study 1', '/study/log 1']);
@@ -191,7 +185,7 @@ test('a refused completion is sent again 10 seconds later and arrives once', asy
     { path: '/student/v1/study', match: 'exact', method: 'PUT', status: 500, count: 1 },
   ]);
   await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
-  await finishStandInForm();
+  await playThroughWordCards(page);
   const finishedAt = Date.now();
   await expect
     .poll(async () => (await receivedReports(request)).filter((r) => r.path === '/study').length, {
@@ -212,7 +206,7 @@ test('a report still queued when the app reloads is sent after the restart', asy
   // The service refuses completions until the app has restarted.
   await setFaults(request, [{ path: '/student/v1/study', match: 'exact', method: 'PUT', status: 500 }]);
   await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
-  await finishStandInForm();
+  await playThroughWordCards(page);
   await expect.poll(async () => (await receivedReports(request)).map((r) => r.path)).toEqual(['/study/log']);
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();

@@ -1,10 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, resetServer, shot, storeSignIn } from './support';
+import { apiUrl, playThroughWordCards, resetServer, shot, storeSignIn } from './support';
 
 // A lesson of two segments runs through the sequencer: each form opens after its media is local,
 // completing both brings the child back to the detail screen, and the stand-in services receive
 // the completions ("/study") and the study times ("/study/log").
-// Forms not built yet (the word card here) are shown by the development build's stand-in form page.
+// Both forms are the real ones: the word cards are played through, the watch-word item answered.
 
 interface Received {
   path: string;
@@ -48,14 +48,14 @@ test('a lesson of two segments runs and its reports reach the study service', as
   await expect(sequencer.getByRole('progressbar')).toHaveText(/^\d+%$/);
   await shot(page, 'sequencer-loading');
 
-  const wordCard = page.locator('[data-route^="lesson/word_card?"]');
-  await expect(wordCard).toHaveCount(1);
   // The form got its media as local files, never the server's addresses.
-  const standIn = wordCard.getByTestId('lesson-form-stand-in');
-  await expect(standIn).toContainText('/tmp/lesson/');
-  await expect(standIn).not.toContainText('http');
+  const wordCards = page.locator('[data-route^="lesson/word_card?"]');
+  await expect(wordCards).toHaveCount(1);
+  const cardsRoute = decodeURIComponent((await wordCards.getAttribute('data-route')) ?? '');
+  expect(cardsRoute).toContain('/tmp/lesson/');
+  expect(cardsRoute).not.toContain('http');
   await shot(page, 'sequencer-form-1');
-  await wordCard.getByRole('button', { name: '完成' }).click();
+  await playThroughWordCards(page);
 
   // The watch-word form, completed by tapping the picture of "blue" (the second).
   const watchWord = page.locator('[data-route^="lesson/form5?"]');
@@ -86,7 +86,8 @@ test('leaving a form early ends the lesson and reports nothing', async ({ page, 
 
   const form = page.locator('[data-route^="lesson/word_card?"]');
   await expect(form).toHaveCount(1);
-  await form.getByRole('button', { name: '离开' }).click();
+  await form.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '离开' }).click();
   await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0);
   await expect(page.getByTestId('lesson-detail-card')).toHaveCount(2);
   expect(await received(request)).toEqual([]);

@@ -1,4 +1,4 @@
-import { chromium, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 /** The stand-in services the e2e build talks to. */
 export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? '18787'}`;
@@ -95,4 +95,22 @@ export async function newAppPage(
     permissions: ['microphone'],
   });
   return context.newPage();
+}
+
+/**
+ * Plays the open word-card form through as a child would: "next" as soon as the open card's word
+ * has been heard once, and on the last card, which finishes; done when the form has closed.
+ */
+export async function playThroughWordCards(page: Page): Promise<void> {
+  const form = page.locator('[data-route^="lesson/word_card?"]');
+  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  const tag = form.getByLabel('页码');
+  await expect(tag).toHaveText(/^1\/\d+$/);
+  const count = Number((await tag.textContent())!.split('/')[1]);
+  for (let n = 1; n <= count; n++) {
+    await expect(tag).toHaveText(`${String(n)}/${String(count)}`);
+    // The welcome comes before the first card's word.
+    await form.getByLabel('下一个').getByRole('button').click({ timeout: 20_000 });
+  }
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
 }

@@ -141,4 +141,14 @@ describe('ZRImage', () => {
     expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
     expect(container.querySelector('img[src="https://img.example/x.png"]')).toBeNull();
   });
+
+  it('a loaded picture replaces the placeholder; another address shows it again until that one loads', () => {
+    const { rerender, container } = render(<>{ZRImage.network('https://img.example/a.png')}</>);
+    fireEvent.load(container.querySelector('img[src="https://img.example/a.png"]')!);
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    rerender(<>{ZRImage.network('https://img.example/b.png')}</>);
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    fireEvent.load(container.querySelector('img[src="https://img.example/b.png"]')!);
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
 });

@@ -39,7 +39,10 @@ const defaultController = (list: List) =>
   new LessonFormWordCardPageController(new LessonFormWordCardPageValue(list));
 
 /** The word-card form (code "1"): the lesson's words as cards of a book, each word heard again and again. */
-function LessonFormWordCardPage({ data: list, createController = defaultController }: LessonFormWordCardPageProps) {
+function LessonFormWordCardPage({
+  data: list,
+  createController = defaultController,
+}: LessonFormWordCardPageProps) {
   const controller = usePageController(() => createController(list), [list, createController]);
   if (!controller) return <div className="word-card" />;
   return (
@@ -130,7 +133,12 @@ function LessonFormWordCardPageBody() {
       data-testid="word-card"
       style={value.studyFinish ? { pointerEvents: 'none' } : undefined}
     >
-      <img className="word-card-bg" src="static/images/lesson_word_libraray_bg.png" alt="" draggable={false} />
+      <img
+        className="word-card-bg"
+        src="static/images/lesson_word_libraray_bg.png"
+        alt=""
+        draggable={false}
+      />
       <LessonBackButton onPressed={back} />
       {count > 0 ? (
         <>
