@@ -1,3 +1,4 @@
+import { errorMessage, logError } from '@ruvero/platform';
 import type { LessonFormWordCardEntity } from '../../../model/lesson-form-word-card-entity';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import type { BuildContext } from '../../../route/navigator';
@@ -68,7 +69,7 @@ export class LessonFormWordCardPageController extends ValueNotifier<LessonFormWo
 
   /** Runs a process in its slot; a failure ends it and is only written to the console. */
   private run(slot: ProcessSlot, name: string, body: (p: Process) => Promise<void>): void {
-    slot.start(body).catch((e: unknown) => console.error(`${name} failed`, describe(e)));
+    slot.start(body).catch((e: unknown) => logError(`${name} failed`, errorMessage(e)));
   }
 
   /**
@@ -187,8 +188,4 @@ export class LessonFormWordCardPageController extends ValueNotifier<LessonFormWo
     this.audioPlayer.release();
     super.dispose();
   }
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
