@@ -35,7 +35,7 @@ test('every card heard and turned: the praise, the close and the completion on t
   const next = cards.getByLabel('下一个').getByRole('button');
   await expect(tag).toHaveText('1/4');
   // The pictures are the downloaded local files.
-  await expect(cards.locator('.word-card-picture img').first()).toHaveAttribute('src', /^blob:/);
+  await expect(cards.locator('.lesson-card-picture img').first()).toHaveAttribute('src', /^blob:/);
   await expect(cards.getByText('apple', { exact: true }).first()).toBeVisible();
 
   // Paused during the welcome: nothing moves on until the child plays again.

@@ -7,8 +7,6 @@ import { usePageController } from '../../../provider/page-controller';
 import { MultiProvider, useRead } from '../../../provider/provider';
 import { useBuildContext, useRoute, useWillPop } from '../../../route/navigator';
 import { ZrButton } from '../../../widget/zr-button';
-import { ZRImage } from '../../../widget/zr-image';
-import { ZrNinePatchImage, insetsAll } from '../../../widget/zr-nine-patch-image';
 import { ZRText } from '../../../widget/zr-text';
 import { useElementSize } from '../../../widget/use-element-size';
 import { AnimationController } from '../lesson-animation-controller';
@@ -16,6 +14,7 @@ import type { LessonFormPageProps } from '../lesson-form-registry';
 import { DrivenLottie } from '../widget/driven-lottie';
 import { LessonBackButton } from '../widget/lesson-back-button';
 import { LessonBookPanel } from '../widget/lesson-book-panel';
+import { LessonCardPage } from '../widget/lesson-card-page';
 import { showLeaveQuestion } from '../widget/lesson-leave-question';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
 import {
@@ -135,7 +134,7 @@ function LessonFormReadPicSpeakWordPageBody() {
       <LessonBackButton onPressed={back} />
       <div className="read-pic-safe">
         <LessonBookPanel counter={{ position: value.pageIndex + 1, count }} separator="/">
-          <div ref={bookRef} className="read-pic-book">
+          <div ref={bookRef} className="lesson-book-pages">
             <HorizontalFlipPageTurn size={book} controller={pageTurnController}>
               {value.list.map((item, i) => (
                 <WordPage key={i} item={item} size={book} animations={animations} />
@@ -169,82 +168,72 @@ function WordPage({
   const answerWidth = Math.max(0, size.width / 2 - 48);
   const answerHeight = Math.max(0, size.height - 76);
   return (
-    <div className="read-pic-page" style={{ width: size.width, height: size.height }}>
-      <ZrNinePatchImage
-        asset="static/images/lesson_content_fg.png"
-        insets={insetsAll(40)}
-        className="read-pic-face"
-      />
-      <div className="read-pic-half read-pic-left">
-        <div className="read-pic-picture">{ZRImage.file(item.imageUrl, 'contain')}</div>
-      </div>
-      <div className="read-pic-half read-pic-right">
-        {v.isShowScore ? (
-          <div className="read-pic-answer" data-testid="read-pic-answer" data-praised={praised}>
-            {praised ? (
-              <DrivenLottie
-                controller={animations.amazingController}
-                asset="static/lottie/excellent.json"
-                width={answerWidth}
-                height={answerHeight}
-                fit="contain"
-              />
+    <LessonCardPage imageUrl={item.imageUrl} size={size}>
+      {v.isShowScore ? (
+        <div className="read-pic-answer" data-testid="read-pic-answer" data-praised={praised}>
+          {praised ? (
+            <DrivenLottie
+              controller={animations.amazingController}
+              asset="static/lottie/excellent.json"
+              width={answerWidth}
+              height={answerHeight}
+              fit="contain"
+            />
+          ) : (
+            <DrivenLottie
+              controller={animations.tryAgainController}
+              asset="static/lottie/try_again.json"
+              width={answerWidth}
+              height={answerHeight}
+              fit="contain"
+            />
+          )}
+        </div>
+      ) : (
+        <div className="read-pic-column">
+          <ZRText className="read-pic-word" textAlign="center" maxLines={1}>
+            {item.word}
+          </ZRText>
+          <div className="read-pic-buttons">
+            {recording ? (
+              <img src="static/images/lesson_speaker_gray.png" alt="播放单词" width={48} height={48} />
             ) : (
-              <DrivenLottie
-                controller={animations.tryAgainController}
-                asset="static/lottie/try_again.json"
-                width={answerWidth}
-                height={answerHeight}
-                fit="contain"
-              />
-            )}
-          </div>
-        ) : (
-          <div className="read-pic-column">
-            <ZRText className="read-pic-word" textAlign="center" maxLines={1}>
-              {item.word}
-            </ZRText>
-            <div className="read-pic-buttons">
-              {recording ? (
-                <img src="static/images/lesson_speaker_gray.png" alt="播放单词" width={48} height={48} />
-              ) : (
-                <ZrButton onPressed={() => controller.playAudio()} aria-label="播放单词">
-                  <DrivenLottie
-                    controller={animations.speakerController}
-                    asset="static/lottie/word_play.json"
-                    width={48}
-                    height={48}
-                  />
-                </ZrButton>
-              )}
-              <ZrButton
-                playSound={false}
-                onPressed={recording ? undefined : () => controller.recordVoice()}
-                aria-label={recording ? '录音中' : '录音'}
-              >
+              <ZrButton onPressed={() => controller.playAudio()} aria-label="播放单词">
                 <DrivenLottie
-                  controller={animations.recorderController}
-                  asset="static/lottie/record_audio.json"
-                  width={64}
-                  height={64}
+                  controller={animations.speakerController}
+                  asset="static/lottie/word_play.json"
+                  width={48}
+                  height={48}
                 />
               </ZrButton>
-              {playbackInert ? (
-                <img src="static/images/lesson_play_audio_gray.png" alt="播放录音" width={48} height={48} />
-              ) : v.isPlayingVoice ? (
-                <ZrButton onPressed={() => controller.stop()} aria-label="停止播放">
-                  <img src="static/images/lesson_pause_audio.png" alt="" width={48} height={48} />
-                </ZrButton>
-              ) : (
-                <ZrButton onPressed={() => controller.playVoice()} aria-label="播放录音">
-                  <img src="static/images/lesson_play_audio.png" alt="" width={48} height={48} />
-                </ZrButton>
-              )}
-            </div>
+            )}
+            <ZrButton
+              playSound={false}
+              onPressed={recording ? undefined : () => controller.recordVoice()}
+              aria-label={recording ? '录音中' : '录音'}
+            >
+              <DrivenLottie
+                controller={animations.recorderController}
+                asset="static/lottie/record_audio.json"
+                width={64}
+                height={64}
+              />
+            </ZrButton>
+            {playbackInert ? (
+              <img src="static/images/lesson_play_audio_gray.png" alt="播放录音" width={48} height={48} />
+            ) : v.isPlayingVoice ? (
+              <ZrButton onPressed={() => controller.stop()} aria-label="停止播放">
+                <img src="static/images/lesson_pause_audio.png" alt="" width={48} height={48} />
+              </ZrButton>
+            ) : (
+              <ZrButton onPressed={() => controller.playVoice()} aria-label="播放录音">
+                <img src="static/images/lesson_play_audio.png" alt="" width={48} height={48} />
+              </ZrButton>
+            )}
           </div>
-        )}
-      </div>
-    </div>
+        </div>
+      )}
+    </LessonCardPage>
   );
 }
 

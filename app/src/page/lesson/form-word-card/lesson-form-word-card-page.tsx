@@ -7,8 +7,6 @@ import { usePageController } from '../../../provider/page-controller';
 import { MultiProvider, useRead } from '../../../provider/provider';
 import { useBuildContext, useRoute, useWillPop } from '../../../route/navigator';
 import { ZrButton } from '../../../widget/zr-button';
-import { ZRImage } from '../../../widget/zr-image';
-import { ZrNinePatchImage, insetsAll } from '../../../widget/zr-nine-patch-image';
 import { ZRText } from '../../../widget/zr-text';
 import { useElementSize } from '../../../widget/use-element-size';
 import { AnimationController } from '../lesson-animation-controller';
@@ -16,6 +14,7 @@ import type { LessonFormPageProps } from '../lesson-form-registry';
 import { DrivenLottie } from '../widget/driven-lottie';
 import { LessonBackButton } from '../widget/lesson-back-button';
 import { LessonBookPanel } from '../widget/lesson-book-panel';
+import { LessonCardPage } from '../widget/lesson-card-page';
 import { showLeaveQuestion } from '../widget/lesson-leave-question';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
 import {
@@ -159,7 +158,7 @@ function LessonFormWordCardPageBody() {
           </div>
           <div className="word-card-safe">
             <LessonBookPanel counter={{ position: value.pageIndex + 1, count }} separator="/">
-              <div ref={bookRef} className="word-card-book">
+              <div ref={bookRef} className="lesson-book-pages">
                 <HorizontalFlipPageTurn size={book} controller={pageTurnController}>
                   {value.list.map((card, i) => (
                     <WordCardPage key={i} card={card} size={book} />
@@ -194,21 +193,13 @@ function WordCardPage({
   size: { width: number; height: number };
 }) {
   return (
-    <div className="word-card-page" style={{ width: size.width, height: size.height }}>
-      <ZrNinePatchImage
-        asset="static/images/lesson_content_fg.png"
-        insets={insetsAll(40)}
-        className="word-card-face"
-      />
-      <div className="word-card-half word-card-left">
-        <div className="word-card-picture">{ZRImage.file(card.imageUrl, 'contain')}</div>
-      </div>
-      <div className="word-card-half word-card-right">
+    <LessonCardPage imageUrl={card.imageUrl} size={size}>
+      <div className="word-card-word-box">
         <ZRText className="word-card-word" textAlign="center" maxLines={1}>
           {card.word ?? ''}
         </ZRText>
       </div>
-    </div>
+    </LessonCardPage>
   );
 }
 
