@@ -76,7 +76,7 @@ test('every card heard and turned: the praise, the close and the completion on t
     await expect(cards.getByTestId('image-placeholder')).toHaveCount(0);
   }
   await next.click();
-  await expect(cards.getByTestId('word-card-praise')).toBeVisible();
+  await expect(cards.getByTestId('lesson-word-card-praise')).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, 'word-card-praise');
   await expect(cards).toHaveCount(0, { timeout: 15_000 });

@@ -43,7 +43,7 @@ function LessonFormWordCardPage({
   createController = defaultController,
 }: LessonFormWordCardPageProps) {
   const controller = usePageController(() => createController(list), [list, createController]);
-  if (!controller) return <div className="word-card" />;
+  if (!controller) return <div className="lesson-word-card" />;
   return (
     <MultiProvider values={[controller]}>
       <LessonFormWordCardPageBody />
@@ -128,12 +128,12 @@ function LessonFormWordCardPageBody() {
   return (
     <div
       ref={screenRef}
-      className="word-card"
-      data-testid="word-card"
+      className="lesson-word-card"
+      data-testid="lesson-word-card"
       style={value.studyFinish ? { pointerEvents: 'none' } : undefined}
     >
       <img
-        className="word-card-bg"
+        className="lesson-word-card-bg"
         src="static/images/lesson_word_libraray_bg.png"
         alt=""
         draggable={false}
@@ -141,7 +141,7 @@ function LessonFormWordCardPageBody() {
       <LessonBackButton onPressed={back} />
       {count > 0 ? (
         <>
-          <div className="word-card-pause">
+          <div className="lesson-word-card-pause">
             <ZrButton onPressed={togglePause} aria-label={value.studyPause ? '播放' : '暂停'}>
               <img
                 src={
@@ -156,7 +156,7 @@ function LessonFormWordCardPageBody() {
               />
             </ZrButton>
           </div>
-          <div className="word-card-safe">
+          <div className="lesson-word-card-safe">
             <LessonBookPanel counter={{ position: value.pageIndex + 1, count }} separator="/">
               <div ref={bookRef} className="lesson-book-pages">
                 <HorizontalFlipPageTurn size={book} controller={pageTurnController}>
@@ -171,7 +171,11 @@ function LessonFormWordCardPageBody() {
           <LessonPageArrow side="next" visible={value.pageIndex < value.progress} onPressed={next} />
         </>
       ) : null}
-      <div className="word-card-praise" hidden={!value.studyFinish} data-testid="word-card-praise">
+      <div
+        className="lesson-word-card-praise"
+        hidden={!value.studyFinish}
+        data-testid="lesson-word-card-praise"
+      >
         <DrivenLottie
           controller={finishAnimationController}
           asset="static/lottie/excellent.json"
@@ -194,8 +198,8 @@ function WordCardPage({
 }) {
   return (
     <LessonCardPage imageUrl={card.imageUrl} size={size}>
-      <div className="word-card-word-box">
-        <ZRText className="word-card-word" textAlign="center" maxLines={1}>
+      <div className="lesson-word-card-word-box">
+        <ZRText className="lesson-word-card-word" textAlign="center" maxLines={1}>
           {card.word ?? ''}
         </ZRText>
       </div>

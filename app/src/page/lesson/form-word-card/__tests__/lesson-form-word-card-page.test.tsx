@@ -109,7 +109,7 @@ describe('the book', () => {
 
     fireEvent.click(next()!);
     fireEvent.click(next()!);
-    expect(screen.getByTestId('word-card-praise')).toBeVisible();
+    expect(screen.getByTestId('lesson-word-card-praise')).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(results).toEqual([{ studyFinish: true }]);
   });
