@@ -53,7 +53,6 @@ test('every word said and scored: the completion reaches the study service', asy
     await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
   }).toPass({ timeout: 30_000 });
   await expect(form).toHaveCount(1, { timeout: 30_000 });
-  await expect(form.getByTestId('lesson-form-stand-in')).toHaveCount(0);
 
   // The open page is the front half of the book; the word and its buttons sit there.
   const front = form.locator('[data-layer="front"]');

@@ -3,7 +3,6 @@ import type { BuildContext } from './navigator';
 import type { RouteHandler, RouteParams } from './router';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
-import { Settings } from '../config/settings';
 import {
   lessonFormOfCode,
   lessonFormOfRoute,
@@ -94,18 +93,13 @@ export const LessonRoutes = {
 
   /** The sequencer, then the form pages in form-code order. */
   table(): RouteTable {
-    const standIn = lazyLessonPage(() => import('../page/lesson/dev/lesson-form-stand-in-page'));
     const table: [string, RouteHandler][] = [
       [
         LessonRoutes.formTransition,
         lazyLessonPage(() => import('../page/lesson/lesson-form-transition-page')),
       ],
     ];
-    for (const form of lessonForms) {
-      if (form.page) table.push([form.route, lazyFormPage(form, form.page)]);
-      // Development builds run whole lessons before every form exists.
-      else if (Settings.isDevelopment) table.push([form.route, standIn]);
-    }
+    for (const form of lessonForms) table.push([form.route, lazyFormPage(form, form.page)]);
     return table;
   },
 

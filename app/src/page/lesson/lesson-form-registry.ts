@@ -52,8 +52,8 @@ export interface LessonFormDefinition<E extends object, D extends E | E[]> {
   /** Makes the data's media local; false when a download gave no file. */
   readonly load?: (data: D, download: DownloadFile) => Promise<boolean>;
   readonly needsMicrophone: boolean;
-  /** The page, loaded on its first use; absent while this build has no page for the form. */
-  readonly page?: () => Promise<LessonFormPageModule<D>>;
+  /** The page, loaded on its first use. */
+  readonly page: () => Promise<LessonFormPageModule<D>>;
 }
 
 /** A definition with its types erased, as tables and the sequencer use it. */
@@ -62,11 +62,10 @@ export interface LessonFormEntry {
   readonly route: string;
   readonly param: 'value' | 'model';
   readonly needsMicrophone: boolean;
-  readonly built: boolean;
   /** Reads "form_json" (or the route's JSON) into the page's data; throws on the wrong shape. */
   decode(json: unknown): unknown;
   load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
-  page?: () => Promise<LessonFormPageModule<unknown>>;
+  page: () => Promise<LessonFormPageModule<unknown>>;
 }
 
 function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E, D>): LessonFormEntry {
@@ -76,7 +75,6 @@ function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E,
     route: def.route,
     param: def.param,
     needsMicrophone: def.needsMicrophone,
-    built: page !== undefined,
     decode: (json) => {
       if (def.shape === 'list') return JsonConvert.fromJsonList(def.kind, json);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) {
@@ -85,7 +83,7 @@ function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E,
       return JsonConvert.fromJson(def.kind, json);
     },
     ...(load ? { load: (data: unknown, download: DownloadFile) => load(data as D, download) } : {}),
-    ...(page ? { page: page as () => Promise<LessonFormPageModule<unknown>> } : {}),
+    page: page as () => Promise<LessonFormPageModule<unknown>>,
   };
 }
 

@@ -5,7 +5,6 @@ import { NavigatorState } from '../../../route/navigator';
 import { parseRouteName } from '../../../route/router';
 import { LessonRoutes } from '../../../route/route-lesson';
 import { availableFormRow, lessonFormTable } from '../lesson-form-table';
-import { lessonForms } from '../lesson-form-registry';
 import { Router } from '../../../route/router';
 
 vi.mock('../../../route/routes-app', () => ({ AppRoutes: {} }));
@@ -96,19 +95,16 @@ describe('the form-code table', () => {
 });
 
 describe('the lesson route table', () => {
-  it.each([
-    [true, 11],
-    // The sequencer and the forms whose page this build has.
-    [false, 1 + lessonForms.filter((f) => f.built).length],
-  ])(
-    'development build %s: %d route(s); forms without a page are left out of release builds',
-    (dev, count) => {
+  it.each([true, false])(
+    'development build %s: the sequencer, then the ten form pages in code order',
+    (dev) => {
       const was = Settings.isDevelopment;
       Settings.isDevelopment = dev;
       try {
-        const paths = LessonRoutes.table().map(([p]) => p);
-        expect(paths[0]).toBe(LessonRoutes.formTransition);
-        expect(paths).toHaveLength(count);
+        expect(LessonRoutes.table().map(([p]) => p)).toEqual([
+          LessonRoutes.formTransition,
+          ...['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'].map((c) => LessonRoutes.formPathOfCode(c)),
+        ]);
       } finally {
         Settings.isDevelopment = was;
       }
