@@ -10,13 +10,14 @@ import {
 import {
   apiUrl,
   completeSegments,
-  demoMobile,
+  followAndSpeak,
   launchWithFakeMicrophone,
   newAppPage,
   playThroughWordCards,
   receivedReports,
   resetServer,
   shot,
+  signInBySms,
 } from './support';
 
 // The main road as a parent and child walk it, against fresh stand-in services: first start,
@@ -51,29 +52,6 @@ async function setFaults(request: APIRequestContext, rules: object[]): Promise<v
   expect((await request.post(`${apiUrl}/dev/faults`, { data: { rules } })).ok()).toBe(true);
 }
 
-/** First start to the tab screen: consent and SMS sign-in of the demo parent. Answers its Authorization. */
-async function signInBySms(request: APIRequestContext): Promise<string> {
-  await page.goto('/');
-  const consent = page.getByRole('dialog', { name: 'Ruvero隐私政策' });
-  await expect(consent).toBeVisible();
-  await shot(page, 'road-01-consent');
-  await consent.getByRole('button', { name: '同意' }).click();
-  await page.getByPlaceholder('请输入手机号').fill(demoMobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('短信已发送')).toBeVisible();
-  const sms = await request.get(`${apiUrl}/dev/sms/latest?mobile=${demoMobile}`);
-  const { code } = (await sms.json()) as { code: string };
-  await page.getByPlaceholder('请输入手机验证码').fill(code);
-  await shot(page, 'road-02-sign-in');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  // The stored sign-in is what the app itself keeps.
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.zr.Authorization'));
-  const authorization = (JSON.parse(stored ?? '{}') as Record<string, string>)['com.zr.token'];
-  expect(authorization).toMatch(/^ZRAPI /);
-  return authorization!;
-}
-
 async function openPath(): Promise<Locator> {
   await expect(page.getByTestId('index-course-item').first()).toBeVisible();
   await shot(page, 'road-03-home');
@@ -92,36 +70,11 @@ async function openLesson(lessonId: number): Promise<void> {
   await shot(page, 'road-06-detail');
 }
 
-/** Runs the follow-and-speak form from its article to its praise and close. */
-async function followAndSpeak(): Promise<void> {
-  const form = page.locator('[data-route^="lesson/form_follow_speak_sentence?"]');
-  await expect(form).toHaveCount(1, { timeout: 30_000 });
-  await expect(form.getByTestId('follow-speak-article')).toBeVisible();
-  await shot(page, 'road-08-article');
-  // Skip the welcome; the article plays, then the countdown leads to the sentences.
-  await form.getByRole('button', { name: '播放' }).click();
-  const sentences = form.getByTestId('follow-speak-sentences');
-  await expect(sentences).toBeVisible({ timeout: 60_000 });
-  await shot(page, 'road-09-sentence');
-  const pages = Number((await form.getByLabel('页码').textContent())?.split('/')[1] ?? '0');
-  expect(pages).toBeGreaterThan(0);
-  const current = sentences.locator('[data-layer="current"]');
-  for (let n = 1; n <= pages; n++) {
-    await expect(form.getByLabel('页码')).toHaveText(`${String(n)}/${String(pages)}`);
-    await current.getByRole('button', { name: '录音', exact: true }).click();
-    await expect(form.getByLabel('下一个')).toHaveCount(1, { timeout: 15_000 });
-    await form.getByLabel('下一个').getByRole('button').click();
-  }
-  await expect(form.getByTestId('follow-speak-praise')).toBeVisible();
-  await shot(page, 'road-10-praise');
-  await expect(form).toHaveCount(0, { timeout: 15_000 });
-}
-
 test('first start to a finished follow-and-speak segment, with its reports on the study service', async ({
   request,
 }) => {
   test.setTimeout(180_000);
-  const authorization = await signInBySms(request);
+  const authorization = await signInBySms(page, request);
   await completeSegments(request, authorization, studiedBefore);
   const before = (await receivedReports(request)).length;
   await openPath();
@@ -134,7 +87,7 @@ test('first start to a finished follow-and-speak segment, with its reports on th
   await story.click();
   await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1);
   await shot(page, 'road-07-sequencer');
-  await followAndSpeak();
+  await followAndSpeak(page);
 
   // Back on the detail screen, which reloads once the completion was accepted.
   await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0);
@@ -157,7 +110,7 @@ test('first start to a finished follow-and-speak segment, with its reports on th
 
 /** Signs in and opens "Fruit Words" (1002), whose preview is its word cards. */
 async function openFruitWords(request: APIRequestContext): Promise<void> {
-  await signInBySms(request);
+  await signInBySms(page, request);
   await openPath();
   await openLesson(1002);
 }

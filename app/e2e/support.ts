@@ -114,3 +114,51 @@ export async function playThroughWordCards(page: Page): Promise<void> {
   }
   await expect(form).toHaveCount(0, { timeout: 15_000 });
 }
+
+/** First start to the tab screen: consent and SMS sign-in of the demo parent. Answers its Authorization. */
+export async function signInBySms(page: Page, request: APIRequestContext): Promise<string> {
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: 'Ruvero隐私政策' });
+  await expect(consent).toBeVisible();
+  await shot(page, 'road-01-consent');
+  await consent.getByRole('button', { name: '同意' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(demoMobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('短信已发送')).toBeVisible();
+  const sms = await request.get(`${apiUrl}/dev/sms/latest?mobile=${demoMobile}`);
+  const { code } = (await sms.json()) as { code: string };
+  await page.getByPlaceholder('请输入手机验证码').fill(code);
+  await shot(page, 'road-02-sign-in');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  // The stored sign-in is what the app itself keeps.
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.com.zr.Authorization'));
+  const authorization = (JSON.parse(stored ?? '{}') as Record<string, string>)['com.zr.token'];
+  expect(authorization).toMatch(/^ZRAPI /);
+  return authorization!;
+}
+
+/** Runs the follow-and-speak form from its article to its praise and close. */
+export async function followAndSpeak(page: Page): Promise<void> {
+  const form = page.locator('[data-route^="lesson/form_follow_speak_sentence?"]');
+  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  await expect(form.getByTestId('follow-speak-article')).toBeVisible();
+  await shot(page, 'road-08-article');
+  // Skip the welcome; the article plays, then the countdown leads to the sentences.
+  await form.getByRole('button', { name: '播放' }).click();
+  const sentences = form.getByTestId('follow-speak-sentences');
+  await expect(sentences).toBeVisible({ timeout: 60_000 });
+  await shot(page, 'road-09-sentence');
+  const pages = Number((await form.getByLabel('页码').textContent())?.split('/')[1] ?? '0');
+  expect(pages).toBeGreaterThan(0);
+  const current = sentences.locator('[data-layer="current"]');
+  for (let n = 1; n <= pages; n++) {
+    await expect(form.getByLabel('页码')).toHaveText(`${String(n)}/${String(pages)}`);
+    await current.getByRole('button', { name: '录音', exact: true }).click();
+    await expect(form.getByLabel('下一个')).toHaveCount(1, { timeout: 15_000 });
+    await form.getByLabel('下一个').getByRole('button').click();
+  }
+  await expect(form.getByTestId('follow-speak-praise')).toBeVisible();
+  await shot(page, 'road-10-praise');
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+}
