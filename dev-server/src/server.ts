@@ -88,7 +88,16 @@ export async function createStandInServer(options: StandInServerOptions): Promis
     close: () =>
       new Promise<void>((resolve, reject) => {
         faults.releaseDelays();
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close((error) => {
+          try {
+            state.flush();
+          } catch (writeError) {
+            reject(writeError as Error);
+            return;
+          }
+          if (error) reject(error);
+          else resolve();
+        });
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
   };
