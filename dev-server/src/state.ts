@@ -275,18 +275,20 @@ export class StandInState {
   /** Expired sessions are dropped, so the state does not grow with every sign-in. */
   private pruneSessions(): void {
     const now = this.options.now();
-    for (const [digest, session] of Object.entries(this.saved.sessions)) {
-      if (session.expiresAt <= now) delete this.saved.sessions[digest];
-    }
+    this.keepSessions((_, session) => session.expiresAt > now);
   }
 
   /** Ends every session of the account except the one of keepToken. */
   endSessions(userId: string, keepToken?: string): void {
     const kept = keepToken === undefined ? undefined : tokenDigest(keepToken);
-    for (const [digest, session] of Object.entries(this.saved.sessions)) {
-      if (session.userId === userId && digest !== kept) delete this.saved.sessions[digest];
-    }
+    this.keepSessions((digest, session) => session.userId !== userId || digest === kept);
     this.save();
+  }
+
+  private keepSessions(keep: (digest: string, session: SessionRecord) => boolean): void {
+    this.saved.sessions = Object.fromEntries(
+      Object.entries(this.saved.sessions).filter(([digest, session]) => keep(digest, session)),
+    );
   }
 
   userForToken(userId: string, token: string): UserRecord | undefined {

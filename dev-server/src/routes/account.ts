@@ -52,7 +52,8 @@ function claimedType(file: File): string {
 }
 
 function checkUserName(name: string): string {
-  const characters = [...name].length;
+  // Code points, not UTF-16 units; not graphemes either, which combining marks could make endless.
+  const characters = Array.from(name).length;
   if (name.trim() === '' || characters > USER_NAME_MAX_CHARACTERS) {
     throw new BadRequest('InvalidParameter', '用户名须为1-30个字符');
   }
