@@ -10,9 +10,8 @@ import {
   refuse,
   textField,
 } from '../answers.ts';
-import type { SmsType } from '../state.ts';
 import { parseAuthorization } from '../secrets.ts';
-import type { StandInState, UserRecord } from '../state.ts';
+import type { SmsType, StandInState, UserRecord } from '../state.ts';
 import { authorizedUser, requireUser, userJson, type RouteDeps, type StandInEnv } from './context.ts';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
