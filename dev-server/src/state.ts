@@ -176,7 +176,7 @@ export class StandInState {
     if (this.options.fixtures) {
       for (const fixture of DEMO_FIXTURE_ACCOUNTS) {
         const account =
-          this.findUserByMobile(fixture.mobile) ??
+          this.findUserByMobile(fixture.mobile, countryCode) ??
           this.createUser(fixture.mobile, countryCode, fixture.userName);
         account.passwordHash = null;
         account.appleId = fixture.appleId;
