@@ -14,7 +14,7 @@ export interface FaultRule {
   count?: number;
   /** wait this long before answering */
   delayMs?: number;
-  /** answer with this status: non-2xx refuses with {"code","message"}, 204 answers nothing, 206 half the body */
+  /** 200-599 but 205 and 304: non-2xx refuses with {"code","message"}, 204 answers nothing, 206 half the body */
   status?: number;
   code?: string;
   message?: string;
@@ -75,6 +75,9 @@ export function parseFaultRule(raw: unknown): FaultRule {
   const delayMs = optionalInteger(r, 'delayMs', 0, MAX_DELAY_MS);
   if (delayMs !== undefined) rule.delayMs = delayMs;
   const status = optionalInteger(r, 'status', 200, 599);
+  // These two never carry a body, and every answer here has one: the rule would only ever give a 500.
+  if (status === 205 || status === 304)
+    fail(`status ${status} cannot be given: it answers without a body (use 204)`);
   if (status !== undefined) rule.status = status;
   const code = optionalString(r, 'code');
   if (code !== undefined) rule.code = code;

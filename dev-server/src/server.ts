@@ -85,11 +85,17 @@ export async function createStandInServer(options: StandInServerOptions): Promis
     demo,
     state,
     faults: options.development ? faults : null,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        faults.releaseDelays();
-        server.close((error) => (error ? reject(error) : resolve()));
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    close: async () => {
+      faults.releaseDelays();
+      try {
+        await new Promise<void>((resolve, reject) => {
+          server.close((error) => (error ? reject(error) : resolve()));
+          if ('closeAllConnections' in server) server.closeAllConnections();
+        });
+      } finally {
+        // Changes still waiting for their batch are written before the process may end.
+        state.flush();
+      }
+    },
   };
 }

@@ -51,9 +51,13 @@ export interface SmsCodeRecord {
   countryCode: string;
   type: SmsType;
   code: string;
+  issuedAt: number;
   expiresAt: number;
   failedChecks: number;
 }
+
+/** Why a code was not sent: asked again within the minute, or too many wrong tries on the number. */
+export type SmsRefusal = 'too-soon' | 'locked';
 
 export interface ReceivedReport {
   path: '/study' | '/study/log';
@@ -80,9 +84,13 @@ export const DEMO_FIXTURE_ACCOUNTS: readonly { mobile: string; userName: string;
   ];
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** The app's resend countdown; a new code for the same number and kind is refused within it. */
+export const SMS_CODE_INTERVAL_MS = 60 * 1000;
 /** A code is dropped after this many wrong tries, so six digits cannot be guessed through the check. */
 export const SMS_CODE_MAX_FAILED_CHECKS = 5;
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Changes within this long are written to the state file together. */
+export const STATE_WRITE_DELAY_MS = 200;
 
 function emptyState(): SavedState {
   return { version: 1, nextUserId: 1001, users: [], sessions: {}, progress: {}, avatars: {} };
@@ -118,6 +126,7 @@ export class StandInState {
   private readonly smsHistory: SmsCodeRecord[] = [];
   readonly received: ReceivedReport[] = [];
   private readonly options: StateOptions;
+  private pendingWrite: NodeJS.Timeout | undefined;
 
   constructor(options: StateOptions) {
     this.options = options;
@@ -130,7 +139,9 @@ export class StandInState {
       const loaded = this.readStateFile(file);
       if (loaded) this.saved = loaded;
     }
+    this.pruneSessions();
     await this.ensureDemoAccount();
+    this.flush();
   }
 
   private readStateFile(file: string): SavedState | null {
@@ -159,12 +170,13 @@ export class StandInState {
 
   private async ensureDemoAccount(): Promise<void> {
     const { mobile, countryCode, password } = this.options.demo;
-    const user = this.findUserByMobile(mobile) ?? this.createUser(mobile, countryCode, '演示家长');
+    const user =
+      this.findUserByMobile(mobile, countryCode) ?? this.createUser(mobile, countryCode, '演示家长');
     user.passwordHash = await hashPassword(password);
     if (this.options.fixtures) {
       for (const fixture of DEMO_FIXTURE_ACCOUNTS) {
         const account =
-          this.findUserByMobile(fixture.mobile) ??
+          this.findUserByMobile(fixture.mobile, countryCode) ??
           this.createUser(fixture.mobile, countryCode, fixture.userName);
         account.passwordHash = null;
         account.appleId = fixture.appleId;
@@ -173,7 +185,19 @@ export class StandInState {
     this.save();
   }
 
+  /** Marks the state changed; the file is written once for all changes of the next moment. */
   save(): void {
+    if (!this.options.stateFile || this.pendingWrite) return;
+    this.pendingWrite = setTimeout(() => {
+      this.flush();
+    }, STATE_WRITE_DELAY_MS);
+    this.pendingWrite.unref();
+  }
+
+  /** Writes pending changes now (on close, so nothing is lost). */
+  flush(): void {
+    clearTimeout(this.pendingWrite);
+    this.pendingWrite = undefined;
     const file = this.options.stateFile;
     if (!file) return;
     mkdirSync(dirname(file), { recursive: true });
@@ -185,8 +209,14 @@ export class StandInState {
 
   // Accounts
 
-  findUserByMobile(mobile: string): UserRecord | undefined {
-    return this.saved.users.find((u) => u.mobilePhone === mobile);
+  /** The same digits under another country code are another person's number. */
+  findUserByMobile(mobile: string, countryCode: string): UserRecord | undefined {
+    return this.saved.users.find((u) => u.mobilePhone === mobile && u.countryCode === countryCode);
+  }
+
+  /** For the requests that carry the number without its country code: every account with those digits. */
+  usersWithNumber(mobile: string): UserRecord[] {
+    return this.saved.users.filter((u) => u.mobilePhone === mobile);
   }
 
   findUser(userId: string): UserRecord | undefined {
@@ -236,9 +266,29 @@ export class StandInState {
   createSession(userId: string): string {
     const token = newToken();
     const lifetime = this.options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
+    this.pruneSessions();
     this.saved.sessions[tokenDigest(token)] = { userId, expiresAt: this.options.now() + lifetime };
     this.save();
     return token;
+  }
+
+  /** Expired sessions are dropped, so the state does not grow with every sign-in. */
+  private pruneSessions(): void {
+    const now = this.options.now();
+    this.keepSessions((_, session) => session.expiresAt > now);
+  }
+
+  /** Ends every session of the account except the one of keepToken. */
+  endSessions(userId: string, keepToken?: string): void {
+    const kept = keepToken === undefined ? undefined : tokenDigest(keepToken);
+    this.keepSessions((digest, session) => session.userId !== userId || digest === kept);
+    this.save();
+  }
+
+  private keepSessions(keep: (digest: string, session: SessionRecord) => boolean): void {
+    this.saved.sessions = Object.fromEntries(
+      Object.entries(this.saved.sessions).filter(([digest, session]) => keep(digest, session)),
+    );
   }
 
   userForToken(userId: string, token: string): UserRecord | undefined {
@@ -254,23 +304,37 @@ export class StandInState {
     return `${countryCode}|${mobile}|${type}`;
   }
 
-  /** A new code replaces any earlier one of the same number and kind. */
-  issueSmsCode(mobile: string, countryCode: string, type: SmsType): SmsCodeRecord {
+  /**
+   * A new code replaces any earlier one of the same number and kind, at most once a minute. It takes over
+   * the earlier code's wrong tries, so asking again never buys more guesses; once they are used up, no code
+   * is sent until the last one would have expired.
+   */
+  issueSmsCode(mobile: string, countryCode: string, type: SmsType): SmsCodeRecord | SmsRefusal {
+    const key = StandInState.smsKey(mobile, countryCode, type);
+    const now = this.options.now();
+    const earlier = this.smsCodes.get(key);
+    const live = earlier && earlier.expiresAt > now ? earlier : undefined;
+    if (live && live.failedChecks >= SMS_CODE_MAX_FAILED_CHECKS) return 'locked';
+    if (live && now - live.issuedAt < SMS_CODE_INTERVAL_MS) return 'too-soon';
     const record: SmsCodeRecord = {
       mobile,
       countryCode,
       type,
       code: newSmsCode(),
-      expiresAt: this.options.now() + SMS_CODE_LIFETIME_MS,
-      failedChecks: 0,
+      issuedAt: now,
+      expiresAt: now + SMS_CODE_LIFETIME_MS,
+      failedChecks: live?.failedChecks ?? 0,
     };
-    this.smsCodes.set(StandInState.smsKey(mobile, countryCode, type), record);
+    this.smsCodes.set(key, record);
     this.smsHistory.push(record);
     return record;
   }
 
-  latestSmsCode(mobile: string): SmsCodeRecord | undefined {
-    return this.smsHistory.findLast((r) => r.mobile === mobile);
+  /** The newest code sent to the number; a country code, when given, must match too. */
+  latestSmsCode(mobile: string, countryCode?: string): SmsCodeRecord | undefined {
+    return this.smsHistory.findLast(
+      (r) => r.mobile === mobile && (countryCode === undefined || r.countryCode === countryCode),
+    );
   }
 
   /** Checks a code without using it up (the page then sends it again with its request). */
@@ -282,9 +346,10 @@ export class StandInState {
       this.smsCodes.delete(key);
       return false;
     }
+    // A used-up code stays until it expires, as the mark that keeps new codes from being sent.
+    if (record.failedChecks >= SMS_CODE_MAX_FAILED_CHECKS) return false;
     if (record.code === code) return true;
     record.failedChecks += 1;
-    if (record.failedChecks >= SMS_CODE_MAX_FAILED_CHECKS) this.smsCodes.delete(key);
     return false;
   }
 

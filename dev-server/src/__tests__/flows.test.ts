@@ -204,19 +204,26 @@ describe('account flows', () => {
     });
     const other = await client.smsSignIn('13700000008');
     const taken = await client.call('POST', '/account/v1/bind_mobile', {
-      body: { mobile: '13700000007', smscode: '000000', mobile_country_code: '86' },
+      body: { mobile: '13700000007', smscode: '000000', mobile_country_code: '852' },
       auth: other.auth,
     });
     expect(taken.json.code).toBe('AccountHasExist');
   });
 
+  // The app labels every upload image/png and keeps the picked file's extension in the name.
   it.each([
-    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 200, 'image/png'],
-    ['a JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 200, 'image/jpeg'],
-    ['a text file', new TextEncoder().encode('<svg onload=alert(1)>'), 400, null],
-  ])('uploads %s as avatar', async (_, bytes, status, type) => {
+    [
+      'a PNG',
+      'png',
+      Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]),
+      200,
+      'image/png',
+    ],
+    ['a JPEG', 'jpg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 200, 'image/jpeg'],
+    ['a text file', 'png', new TextEncoder().encode('<svg onload=alert(1)>'), 400, null],
+  ])('uploads %s as avatar', async (_, extension, bytes, status, type) => {
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type: 'image/png' }), 'ruverouseravart.png');
+    form.append('file', new Blob([bytes], { type: 'image/png' }), `ruverouseravart.${extension}`);
     const response = await fetch(`${client.server.url}/account/v1/users/avatars`, {
       method: 'POST',
       body: form,
@@ -231,6 +238,7 @@ describe('account flows', () => {
     expect(json.avatar).toMatch(new RegExp(`^${client.server.url}/media/avatars/`));
     const served = await fetch(json.avatar);
     expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 

@@ -20,7 +20,7 @@ export interface Client {
     options?: { body?: unknown; auth?: string | null; headers?: Record<string, string> },
   ): Promise<Answer>;
   signIn(mobile?: string, password?: string): Promise<string>;
-  smsSignIn(mobile: string): Promise<{ userId: string; auth: string }>;
+  smsSignIn(mobile: string, countryCode?: string): Promise<{ userId: string; auth: string }>;
   sendCode(mobile: string, type: string, countryCode?: string): Promise<string>;
 }
 
@@ -69,14 +69,15 @@ export async function startClient(options: Partial<StandInServerOptions> = {}): 
       body: { mobile, country_code: countryCode, type, sign: sign(mobile), source: 'rodudur' },
     });
     if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
-    const latest = await call('GET', `/dev/sms/latest?mobile=${encodeURIComponent(mobile)}`);
+    const query = new URLSearchParams({ mobile, country_code: countryCode });
+    const latest = await call('GET', `/dev/sms/latest?${query.toString()}`);
     return latest.json.code as string;
   };
 
-  const smsSignIn: Client['smsSignIn'] = async (mobile) => {
-    const code = await sendCode(mobile, 'login');
+  const smsSignIn: Client['smsSignIn'] = async (mobile, countryCode = '86') => {
+    const code = await sendCode(mobile, 'login', countryCode);
     const answer = await call('POST', '/account/v1/login/mobile', {
-      body: { mobile, smscode: code, mobile_country_code: '86' },
+      body: { mobile, smscode: code, mobile_country_code: countryCode },
     });
     if (answer.status !== 200) throw new Error(`SMS sign-in failed: ${answer.text}`);
     return { userId: answer.json.user_id, auth: authorizationFor(answer.json.user_id, answer.json.token) };

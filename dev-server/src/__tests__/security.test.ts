@@ -123,8 +123,9 @@ describe('SMS codes', () => {
       body: { mobile, smscode: code, mobile_country_code: '86' },
     });
 
+  // Each case starts after the earlier ones' codes have expired, so none waits out the resend minute.
   afterEach(() => {
-    clock += 1000;
+    clock += SMS_CODE_LIFETIME_MS;
   });
 
   it.each([

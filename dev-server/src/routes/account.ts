@@ -10,20 +10,76 @@ import {
   refuse,
   textField,
 } from '../answers.ts';
-import type { SmsType } from '../state.ts';
+import { parseAuthorization } from '../secrets.ts';
+import type { SmsType, StandInState, UserRecord } from '../state.ts';
 import { authorizedUser, requireUser, userJson, type RouteDeps, type StandInEnv } from './context.ts';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const ACCOUNT_TAKEN = '该手机号已经被其他帐号绑定，请更换手机号后重试！';
 
-/** Recognises the picture kinds a phone camera or album gives; anything else is refused. */
+const USER_NAME_MAX_CHARACTERS = 30;
+const AVATAR_URL_MAX_LENGTH = 2048;
+// Control characters, and the marks that turn the direction of the text around them.
+const UNSAFE_IN_NAME = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+/** Recognises the picture kinds a phone camera or album gives by their whole signature; anything else is refused. */
 function imageType(bytes: Uint8Array): string | null {
-  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  const at = (offset: number, ...sig: number[]) => sig.every((b, i) => bytes[offset + i] === b);
+  const ascii = (offset: number, text: string) => at(offset, ...Array.from(text, (ch) => ch.charCodeAt(0)));
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
   return null;
+}
+
+const EXTENSION_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/**
+ * The type an upload claims. The app labels every upload image/png whatever it is and keeps the picked
+ * file's extension in the name, so the name's extension is the claim; the label counts only without one.
+ */
+function claimedType(file: File): string {
+  const extension = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+  return EXTENSION_TYPES[extension] ?? file.type.split(';')[0]!.trim().toLowerCase();
+}
+
+function checkUserName(name: string): string {
+  // Code points, not UTF-16 units; not graphemes either, which combining marks could make endless.
+  const characters = Array.from(name).length;
+  if (name.trim() === '' || characters > USER_NAME_MAX_CHARACTERS) {
+    throw new BadRequest('InvalidParameter', '用户名须为1-30个字符');
+  }
+  if (UNSAFE_IN_NAME.test(name)) throw new BadRequest('InvalidParameter', '用户名含有不能使用的字符');
+  return name;
+}
+
+function checkAvatarUrl(address: string): string {
+  let url: URL | null = null;
+  // The URL parser quietly drops blanks and line breaks, so they are looked for in the text as sent.
+  if (address.length <= AVATAR_URL_MAX_LENGTH && !/[\s\p{Cc}]/u.test(address)) {
+    url = URL.parse(address);
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
+    throw new BadRequest('InvalidParameter', '头像地址不正确');
+  }
+  return address;
+}
+
+/**
+ * Password sign-in and the existence check carry the number without its country code unless the app adds
+ * "mobile_country_code"; without it, every account with those digits is a candidate.
+ */
+function candidates(state: StandInState, mobile: string, countryCode: string | null): UserRecord[] {
+  if (countryCode === null) return state.usersWithNumber(mobile);
+  const user = state.findUserByMobile(mobile, normaliseCountryCode(countryCode));
+  return user ? [user] : [];
 }
 
 function passwordRule(password: string): string {
@@ -39,10 +95,18 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     const body = await jsonBody(c);
     const account = textField(body, 'account').trim();
     const password = textField(body, 'password', { allowEmpty: true });
-    const user = state.findUserByMobile(account);
-    if (!user) return refuse(c, 404, 'AccountNotExist', '帐号不存在');
-    if (user.passwordHash === null) return refuse(c, 403, 'EmptyPassword', '帐号未设置密码，请先激活');
-    if (!(await state.checkPassword(user, password))) return refuse(c, 401, 'InvalidPassword', '密码错误');
+    const found = candidates(state, account, optionalText(body, 'mobile_country_code'));
+    if (found.length === 0) return refuse(c, 404, 'AccountNotExist', '帐号不存在');
+    const withPassword = found.filter((u) => u.passwordHash !== null);
+    if (withPassword.length === 0) return refuse(c, 403, 'EmptyPassword', '帐号未设置密码，请先激活');
+    // The same digits in two countries are two accounts: the password decides, and must decide alone.
+    const matched: UserRecord[] = [];
+    for (const user of withPassword) if (await state.checkPassword(user, password)) matched.push(user);
+    const [user, ...others] = matched;
+    if (!user) return refuse(c, 401, 'InvalidPassword', '密码错误');
+    if (others.length > 0) {
+      throw new BadRequest('InvalidParameter', '该手机号在多个国家/地区注册，请带上 mobile_country_code');
+    }
     return c.json({ user_id: user.userId, token: state.createSession(user.userId) });
   });
 
@@ -55,7 +119,7 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     if (!state.consumeSmsCode(mobile, countryCode, 'login', code)) {
       return refuse(c, 400, 'InvalidSmsCode', '验证码错误或已过期');
     }
-    const user = state.findUserByMobile(mobile) ?? state.createUser(mobile, countryCode);
+    const user = state.findUserByMobile(mobile, countryCode) ?? state.createUser(mobile, countryCode);
     return c.json({ user_id: user.userId, token: state.createSession(user.userId) });
   });
 
@@ -67,12 +131,8 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     const userName = optionalText(body, 'user_name');
     const avatar = optionalText(body, 'avatar');
     if (userName === null && avatar === null) throw new BadRequest('InvalidParameter', '没有要修改的资料');
-    if (userName !== null && (userName.trim() === '' || userName.length > 30)) {
-      throw new BadRequest('InvalidParameter', '用户名须为1-30个字符');
-    }
-    if (avatar !== null && (!/^https?:\/\//.test(avatar) || avatar.length > 2048)) {
-      throw new BadRequest('InvalidParameter', '头像地址不正确');
-    }
+    if (userName !== null) checkUserName(userName);
+    if (avatar !== null) checkAvatarUrl(avatar);
     if (userName !== null) user.userName = userName;
     if (avatar !== null) user.avatar = avatar;
     state.save();
@@ -99,9 +159,9 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
       }
       if (!(file instanceof File)) throw new BadRequest('InvalidParameter', '缺少图片文件 file');
       const bytes = new Uint8Array(await file.arrayBuffer());
-      // The app labels every upload image/png, so the type is read from the bytes.
+      // Kept and served only as what the bytes are, and only when that is what the upload said it was.
       const type = imageType(bytes);
-      if (!type) throw new BadRequest('InvalidImage', '不支持的图片格式');
+      if (!type || type !== claimedType(file)) throw new BadRequest('InvalidImage', '不支持的图片格式');
       const id = state.saveAvatar(bytes, type);
       return c.json({ avatar: `${baseUrl(c)}/media/avatars/${id}` });
     },
@@ -157,24 +217,31 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     if (type !== 'find_password' && type !== 'update_password') {
       throw new BadRequest('InvalidParameter', '不支持的类型');
     }
-    const user = state.findUserByMobile(mobile);
+    const user = state.findUserByMobile(mobile, countryCode);
     if (!user) return refuse(c, 404, 'AccountNotExist', '帐号不存在');
+    const authorization = c.req.header('Authorization');
     if (type === 'update_password') {
       // A change while signed in applies only to the signed-in account.
-      if (authorizedUser(state, c.req.header('Authorization')) !== user)
+      if (authorizedUser(state, authorization) !== user)
         return refuse(c, 401, 'InvalidToken', '登录已失效，请重新登录');
     }
     if (!state.consumeSmsCode(mobile, countryCode, type, code)) {
       return refuse(c, 400, 'InvalidSmsCode', '验证码错误或已过期');
     }
     await state.setPassword(user, password);
+    // Whoever held the old password is signed out everywhere; a change while signed in keeps its own session.
+    state.endSessions(
+      user.userId,
+      type === 'update_password' ? parseAuthorization(authorization)?.token : undefined,
+    );
     return c.json({ message: 'success' });
   });
 
   app.get('/account_exist', (c) => {
     const account = c.req.query('account')?.trim();
     if (!account) throw new BadRequest('InvalidParameter', '缺少参数 account');
-    return c.json({ exist: state.findUserByMobile(account) ? 'yes' : 'no' });
+    const found = candidates(state, account, c.req.query('mobile_country_code') ?? null);
+    return c.json({ exist: found.length > 0 ? 'yes' : 'no' });
   });
 
   app.post('/bind_mobile', signedIn, async (c) => {
@@ -183,7 +250,7 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     const countryCode = normaliseCountryCode(textField(body, 'mobile_country_code'));
     const code = textField(body, 'smscode');
     const user = c.get('user');
-    const owner = state.findUserByMobile(mobile);
+    const owner = state.findUserByMobile(mobile, countryCode);
     if (owner && owner !== user) return refuse(c, 409, 'AccountHasExist', ACCOUNT_TAKEN);
     if (!state.consumeSmsCode(mobile, countryCode, 'bind_mobile', code)) {
       return refuse(c, 400, 'InvalidSmsCode', '验证码错误或已过期');

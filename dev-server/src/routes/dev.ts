@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { BadRequest, jsonBody, normaliseMobile, refuse } from '../answers.ts';
+import { BadRequest, jsonBody, normaliseCountryCode, normaliseMobile, refuse } from '../answers.ts';
 import { parseFaultRule, type FaultSwitches } from '../faults.ts';
 import type { RouteDeps, StandInEnv } from './context.ts';
 
@@ -9,7 +9,8 @@ export function devRoutes({ state }: RouteDeps, faults: FaultSwitches): Hono<Sta
 
   app.get('/sms/latest', (c) => {
     const mobile = normaliseMobile(c.req.query('mobile') ?? '');
-    const record = state.latestSmsCode(mobile);
+    const countryCode = c.req.query('country_code');
+    const record = state.latestSmsCode(mobile, countryCode && normaliseCountryCode(countryCode));
     if (!record) return refuse(c, 404, 'NotFound', '该号码没有验证码');
     return c.json({
       mobile: record.mobile,

@@ -35,7 +35,12 @@ function loadMedia(dir: string): Map<string, MediaFile> {
 /** Answers one "bytes=a-b" range (video players ask for them); other range forms get the whole file. */
 function send(c: Context, file: MediaFile): Response {
   const total = file.bytes.length;
-  const headers: Record<string, string> = { 'Content-Type': file.type, 'Accept-Ranges': 'bytes' };
+  // nosniff: an uploaded file is only ever taken as the type it is served with.
+  const headers: Record<string, string> = {
+    'Content-Type': file.type,
+    'Accept-Ranges': 'bytes',
+    'X-Content-Type-Options': 'nosniff',
+  };
   const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('Range') ?? '');
   if (range && (range[1] || range[2])) {
     const start = range[1] ? Number(range[1]) : Math.max(0, total - Number(range[2]));

@@ -4,6 +4,7 @@ import {
   jsonBody,
   normaliseCountryCode,
   normaliseMobile,
+  refuse,
   textField,
   type JsonObject,
 } from '../answers.ts';
@@ -42,6 +43,8 @@ export function smsRoutes({ state, signKey, development, log }: RouteDeps): Hono
     const { body, mobile, countryCode, type } = await signedRequest(c, signKey);
     if (body['source'] !== 'rodudur') throw new BadRequest('InvalidParameter', '来源不正确');
     const record = state.issueSmsCode(mobile, countryCode, type);
+    if (record === 'too-soon') return refuse(c, 429, 'SmsTooFrequent', '验证码发送过于频繁，请一分钟后再试');
+    if (record === 'locked') return refuse(c, 429, 'SmsTooManyTries', '验证码错误次数过多，请稍后再试');
     // There is no real SMS gateway: in development the code goes to the console and /dev/sms/latest.
     if (development) log(`SMS code for +${countryCode} ${mobile} (${type}): ${record.code}`);
     return c.json({});

@@ -16,6 +16,9 @@ import {
 import { lessonStates, unitState } from '../progress.ts';
 import { requireUser, type RouteDeps, type StandInEnv } from './context.ts';
 
+/** One sitting on one segment; a day or more is a clock fault, not study. */
+const DAY_SECONDS = 24 * 60 * 60;
+
 function mediaUrl(c: Context): MediaUrl {
   const base = baseUrl(c);
   return (path) => `${base}/media/${path}`;
@@ -178,8 +181,8 @@ export function studyRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     const body = await jsonBody(c);
     const id = textField(body, 'id');
     const seconds = body['study_time'];
-    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0) {
-      throw new BadRequest('InvalidParameter', 'study_time 须为非负整数秒');
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds >= DAY_SECONDS) {
+      throw new BadRequest('InvalidParameter', 'study_time 须为小于一天的非负整数秒');
     }
     if (!findSegment(id)) return notFound(c, '环节');
     state.recordReport({ path: '/study/log', userId: c.get('user').userId, body });
