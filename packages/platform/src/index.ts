@@ -1,5 +1,6 @@
 export * from './host';
 export * from './channels';
+export * from './channel-reply';
 export * from './preferences';
 export * from './lifecycle';
 export * from './back-button';

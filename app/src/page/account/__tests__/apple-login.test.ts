@@ -1,13 +1,9 @@
-import { setMethodHandler } from '@ruvero/platform';
+import { setMethodHandler, setMethodHandlers } from '@ruvero/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../../route/navigator';
 import { ProgressHud } from '../../../widget/progress-hub';
-import {
-  kAppleSignChannel,
-  kDevelopmentAppleUid,
-  invokeAppleSign,
-  registerAppleSignWebHalf,
-} from '../apple-sign-channel';
+import { kAppleSignChannel, kDevelopmentAppleUid, invokeAppleSign } from '../apple-sign-channel';
+import { appleSignWebHalf } from '../web-half-apple-sign';
 import { kAppleSignFailed, OtherLoginWidgetHelper } from '../other-login-widget';
 
 const pushToPhoneBindPage = vi.fn<(c: BuildContext, uid: string) => Promise<unknown>>(() =>
@@ -69,7 +65,7 @@ describe('the web half of the channel', () => {
     [true, { uid: kDevelopmentAppleUid }],
     [false, { error: '当前设备不支持Apple登录' }],
   ])('development %s answers %j', async (development, reply) => {
-    registerAppleSignWebHalf(development);
+    setMethodHandlers(appleSignWebHalf(development));
     await expect(invokeAppleSign()).resolves.toEqual(reply);
   });
 });
