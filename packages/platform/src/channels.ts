@@ -1,5 +1,3 @@
-import { isNativeHost } from './host';
-
 /**
  * Named request/reply channels to native code, and event channels from it. A plug-in's native
  * half (or a test's fake) registers handlers here; a channel no handler answers goes to the
@@ -83,8 +81,8 @@ export class MethodChannel {
 
   /** Sends one request; resolves with the reply, undefined when nothing answers the channel. */
   async invoke(args: ChannelArgs = {}): Promise<unknown> {
-    const handler =
-      methodHandlers.get(this.name) ?? (isNativeHost() ? undefined : await webHalfHandler(this.name));
+    // On a phone too: the WebView's web half serves until a native engine registers.
+    const handler = methodHandlers.get(this.name) ?? (await webHalfHandler(this.name));
     if (!handler) return undefined;
     return handler(args);
   }

@@ -10,6 +10,7 @@ export * from './permissions';
 export * from './secure-preferences';
 export * from './web-view';
 export * from './connectivity';
+export * from './connectivity-network';
 export * from './wake-lock';
 export * from './audio-session';
 export * from './visibility-detector';
