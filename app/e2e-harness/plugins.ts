@@ -1,7 +1,7 @@
 // Development-only page that drives the plug-ins directly for the Chromium tests.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FendleIflytek, FendleIflytekEvent, registerFendleIflytekWebHalf } from '@ruvero/fendle-iflytek';
+import { FendleIflytek, FendleIflytekEvent } from '@ruvero/fendle-iflytek';
 import {
   FendleVideoPlayer,
   FendleVideoPlayerConfiguration,
@@ -9,8 +9,6 @@ import {
   FendleVideoPlayerDataSource,
 } from '@ruvero/fendle-video-player';
 import { fileStore } from '@ruvero/platform';
-
-registerFendleIflytekWebHalf();
 
 export interface EvaluationReport {
   events: string[];

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './config/app';
 import './config/http';
+import { installHostLayers } from './config/host-layers';
 import { installWebHalves } from './config/web-halves';
 import { MyApp } from './my-app';
 import { Routes } from './route/routes';
@@ -15,6 +16,7 @@ function main(): void {
   // Errors anywhere are only written to the console; the app goes on.
   window.addEventListener('error', (e) => logError('uncaught error', (e.error as unknown) ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason as unknown));
+  installHostLayers();
   installWebHalves();
   installVideoRouteHost();
   App.addStartupStep(() => SoundEffect.init());

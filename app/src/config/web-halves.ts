@@ -1,15 +1,12 @@
-import { registerFendleIflytekWebHalf } from '@ruvero/fendle-iflytek';
-import { installWebSoundEffect } from '@ruvero/fendle-sound-effect';
-import { isNativeHost } from '@ruvero/platform';
-import { registerAppleSignWebHalf } from '../page/account/apple-sign-channel';
+import { setWebHalf } from '@ruvero/platform';
+import { kAppleSignChannel } from '../page/account/apple-sign-channel';
 
 /**
- * In a browser our own code answers the channels that native plug-ins answer on phones:
- * sound effects on Web Audio, the speech evaluator on the microphone, and Apple sign-in.
+ * The app's own channel halves. The packages' plug-ins name their web halves themselves; the
+ * Apple sign-in channel is the app's, so its web half is named here, loaded on first use.
  */
 export function installWebHalves(): void {
-  if (isNativeHost()) return;
-  installWebSoundEffect();
-  registerFendleIflytekWebHalf();
-  registerAppleSignWebHalf();
+  setWebHalf([kAppleSignChannel], () =>
+    import('../page/account/web-half-apple-sign').then((m) => m.appleSignWebHalf()),
+  );
 }

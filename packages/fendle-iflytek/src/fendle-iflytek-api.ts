@@ -1,54 +1,17 @@
+import { EventChannel, MethodChannel, checkReply, type ChannelArgs } from '@ruvero/platform';
 import {
-  EventChannel,
-  MethodChannel,
-  PluginChannelError,
-  channelNotConnected,
-  type ChannelArgs,
-  type EventSubscription,
-} from '@ruvero/platform';
-
-export const kChannelPrefix = 'com.tarvesk.fendle_iflytek';
-export const kEvaluatorEventChannel = `${kChannelPrefix}/evaluatorListenerEvent`;
-
-export const FendleIflytekChannels = {
-  initSDK: `${kChannelPrefix}.initSDK`,
-  setParameter: `${kChannelPrefix}.setParameter`,
-  startEvaluating: `${kChannelPrefix}.startEvaluating`,
-  stopEvaluating: `${kChannelPrefix}.stopEvaluating`,
-  dispose: `${kChannelPrefix}.dispose`,
-} as const;
-
-/** A listenable sequence of values; every listen is its own subscription. */
-export interface Stream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): EventSubscription;
-}
-
-export function isChannelMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
-}
-
-/** A reply that is not a map fails; a map with a non-null "error" fails with it; anything else succeeds. */
-export function checkReply(reply: unknown): void {
-  if (!isChannelMap(reply)) throw channelNotConnected();
-  const error = reply.error;
-  if (error === null || error === undefined) return;
-  if (!isChannelMap(error)) {
-    throw new PluginChannelError('channel-error', typeof error === 'string' ? error : JSON.stringify(error));
-  }
-  const message = error.message;
-  throw new PluginChannelError(
-    String(error.code),
-    typeof message === 'string' ? message : '',
-    error.details ?? undefined,
-  );
-}
+  FendleIflytekChannels,
+  kEvaluatorEventChannel,
+  type FendleIflytekPlugin,
+  type Stream,
+} from './definitions';
 
 async function send(name: string, args: ChannelArgs): Promise<void> {
   checkReply(await new MethodChannel(name).invoke(args));
 }
 
 /** The channel layer: one request channel per command and the engine's event stream. */
-export class FendleIflytekApi {
+export class FendleIflytekApi implements FendleIflytekPlugin {
   readonly evaluatorListenerEvent: Stream<unknown>;
 
   constructor() {

@@ -1,6 +1,7 @@
 import { DOMParser } from '@xmldom/xmldom';
-import { fileStore, hostKind } from '@ruvero/platform';
-import { FendleIflytekApi, isChannelMap, type Stream } from './fendle-iflytek-api';
+import { fileStore, hostKind, isChannelMap } from '@ruvero/platform';
+import type { Stream } from './definitions';
+import { FendleIflytekApi } from './fendle-iflytek-api';
 import { FendleIflytekHelper } from './fendle-iflytek-helper';
 
 export enum FendleIflytekEvent {

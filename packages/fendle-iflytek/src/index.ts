@@ -1,5 +1,9 @@
+import { setWebHalf } from '@ruvero/platform';
+import { FendleIflytekChannels } from './definitions';
+
+setWebHalf(Object.values(FendleIflytekChannels), () => import('./web').then((m) => m.webHalf()));
+
+export * from './definitions';
 export * from './fendle-iflytek';
 export * from './fendle-iflytek-api';
 export * from './fendle-iflytek-helper';
-export * from './web/web-half';
-export { MicrophoneError, type MicrophoneCapture, type OpenMicrophone } from './web/microphone';

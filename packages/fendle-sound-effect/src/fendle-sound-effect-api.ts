@@ -1,29 +1,5 @@
-import { channelNotConnected, MethodChannel, PluginChannelError } from '@ruvero/platform';
-
-export const kLoadAudioFileChannel = 'com.tarvesk.fendle_sound_effect.loadAudioFile';
-export const kPlayChannel = 'com.tarvesk.fendle_sound_effect.play';
-
-type Reply = Record<string, unknown>;
-
-function isMap(v: unknown): v is Reply {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-/** A reply must be a map; one with an "error" entry fails with that error. */
-function checkReply(reply: unknown): Reply {
-  if (!isMap(reply)) throw channelNotConnected();
-  const error = reply['error'];
-  if (error !== undefined && error !== null) {
-    const e = isMap(error) ? error : {};
-    throw new PluginChannelError(textOf(e['code']), textOf(e['message']), e['details']);
-  }
-  return reply;
-}
+import { MethodChannel, PluginChannelError, checkReply, isChannelMap } from '@ruvero/platform';
+import { kLoadAudioFileChannel, kPlayChannel, type FendleSoundEffectPlugin } from './definitions';
 
 function invalidReply(what: string): PluginChannelError {
   return new PluginChannelError('channel-error', `Invalid reply: ${what}`);
@@ -37,12 +13,11 @@ function soundIdOf(v: unknown): number {
 }
 
 /** The channel layer of the sound-effect plug-in. */
-export class FendleSoundEffectApi {
-  /** Loads a bundled asset into the low-latency player; answers its sound id. */
+export class FendleSoundEffectApi implements FendleSoundEffectPlugin {
   async loadAssetAudioFile(asset: string): Promise<number> {
     const reply = checkReply(await new MethodChannel(kLoadAudioFileChannel).invoke({ asset }));
     const result = reply['result'];
-    if (!isMap(result)) throw invalidReply('no result');
+    if (!isChannelMap(result)) throw invalidReply('no result');
     return soundIdOf(result['soundId']);
   }
 

@@ -1,7 +1,7 @@
 /**
- * Named request/reply channels to native code, and event channels from it.
- * On phones one bridge plugin forwards them; on the web and in tests the
- * "native halves" register handlers here.
+ * Named request/reply channels to native code, and event channels from it. A plug-in's native
+ * half (or a test's fake) registers handlers here; a channel no handler answers goes to the
+ * plug-in's web half, loaded on its first request.
  */
 
 export type ChannelArgs = Record<string, unknown>;
@@ -30,12 +30,59 @@ export function setMethodHandler(name: string, handler: MethodHandler | undefine
   else methodHandlers.delete(name);
 }
 
+/** Installs a half's handlers by channel name; returns their removal. */
+export function setMethodHandlers(handlers: Record<string, MethodHandler>): () => void {
+  const entries = Object.entries(handlers);
+  for (const [name, handler] of entries) setMethodHandler(name, handler);
+  return () => {
+    for (const [name, handler] of entries)
+      if (methodHandlers.get(name) === handler) methodHandlers.delete(name);
+  };
+}
+
+/** Loads a plug-in's web half: its handlers by channel name. */
+export type WebHalfLoader = () => Promise<Record<string, MethodHandler>>;
+
+interface WebHalf {
+  load: WebHalfLoader;
+  loaded?: Promise<Record<string, MethodHandler>>;
+}
+
+const webHalves = new Map<string, WebHalf>();
+
+/**
+ * Names the web half that answers these channels while no native half is registered. It is
+ * loaded once, on the first such request, so a bundle carries it only as a lazy chunk.
+ * Returns the removal.
+ */
+export function setWebHalf(names: readonly string[], load: WebHalfLoader): () => void {
+  const half: WebHalf = { load };
+  for (const name of names) webHalves.set(name, half);
+  return () => {
+    for (const name of names) if (webHalves.get(name) === half) webHalves.delete(name);
+  };
+}
+
+async function webHalfHandler(name: string): Promise<MethodHandler | undefined> {
+  const half = webHalves.get(name);
+  if (!half) return undefined;
+  half.loaded ??= half.load();
+  try {
+    return (await half.loaded)[name];
+  } catch (e) {
+    // A chunk that failed to load may load on the next try.
+    half.loaded = undefined;
+    throw new PluginChannelError('channel-error', 'The web half could not be loaded.', e);
+  }
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  /** Sends one request; resolves with the native reply, undefined when no native half answers. */
+  /** Sends one request; resolves with the reply, undefined when nothing answers the channel. */
   async invoke(args: ChannelArgs = {}): Promise<unknown> {
-    const handler = methodHandlers.get(this.name);
+    // On a phone too: the WebView's web half serves until a native engine registers.
+    const handler = methodHandlers.get(this.name) ?? (await webHalfHandler(this.name));
     if (!handler) return undefined;
     return handler(args);
   }

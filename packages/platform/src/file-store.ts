@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { isNativeHost } from './host';
+import { MemoryFileStore } from './memory-file-store';
 
 /**
  * Local files by absolute path. Paths start with one of the directories below
@@ -57,50 +58,6 @@ const mimeByExt: Record<string, string> = {
 export function mimeTypeOf(path: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
   return mimeByExt[ext] ?? 'application/octet-stream';
-}
-
-/** Keeps bytes in a map; Node tests and the base of the web store. */
-export class MemoryFileStore implements FileStore {
-  readonly temporaryDirectory = '/tmp';
-  readonly documentsDirectory = '/documents';
-  readonly externalDirectory = '/external';
-  readonly files = new Map<string, Uint8Array>();
-
-  readBytes(path: string): Promise<Uint8Array> {
-    const b = this.files.get(path);
-    return b ? Promise.resolve(b.slice()) : Promise.reject(new FileNotFoundError(path));
-  }
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes.slice());
-    return Promise.resolve();
-  }
-  async readText(path: string): Promise<string> {
-    return decoder.decode(await this.readBytes(path));
-  }
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, encoder.encode(text));
-  }
-  exists(path: string): Promise<boolean> {
-    return Promise.resolve(this.files.has(path));
-  }
-  delete(path: string): Promise<void> {
-    this.files.delete(path);
-    return Promise.resolve();
-  }
-  async rename(from: string, to: string): Promise<void> {
-    const b = await this.readBytes(from);
-    this.files.set(to, b);
-    this.files.delete(from);
-  }
-  mkdir(_path: string): Promise<void> {
-    return Promise.resolve();
-  }
-  async size(path: string): Promise<number> {
-    return (await this.readBytes(path)).byteLength;
-  }
-  toPlayableUrl(path: string): Promise<string> {
-    return Promise.resolve(`memory://${path}`);
-  }
 }
 
 /** Browser files: blobs in IndexedDB, played through object URLs. */

@@ -1,5 +1,6 @@
 export * from './host';
 export * from './channels';
+export * from './channel-reply';
 export * from './preferences';
 export * from './lifecycle';
 export * from './back-button';
@@ -9,6 +10,7 @@ export * from './permissions';
 export * from './secure-preferences';
 export * from './web-view';
 export * from './connectivity';
+export * from './connectivity-network';
 export * from './wake-lock';
 export * from './audio-session';
 export * from './visibility-detector';

@@ -1,4 +1,5 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { MemoryPreferences } from './memory-preferences';
 
 /** Short string preferences. */
 export interface PreferencesStore {
@@ -18,21 +19,6 @@ export const capacitorPreferences: PreferencesStore = {
     await CapPreferences.remove({ key });
   },
 };
-
-export class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  get(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
 
 let store: PreferencesStore = typeof window === 'undefined' ? new MemoryPreferences() : capacitorPreferences;
 let queue: Promise<unknown> = Promise.resolve();

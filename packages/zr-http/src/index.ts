@@ -3,7 +3,7 @@ export * from './zr-result';
 export * from './headers';
 export * from './transport';
 export * from './fetch-transport';
-export * from './test-transport';
+export * from './capacitor-http-transport';
 export * from './http-client';
 export * from './http-manager';
 export * from './zr-http';

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences, setPreferencesStore } from '@ruvero/platform';
-import { http, TestTransport } from '@ruvero/zr-http';
+import { setPreferencesStore } from '@ruvero/platform';
+import { MemoryPreferences } from '@ruvero/platform/testing';
+import { http } from '@ruvero/zr-http';
+import { TestTransport } from '@ruvero/zr-http/testing';
 import { App } from '../app';
 import { RuveroHttp } from '../http';
 import { Settings } from '../settings';

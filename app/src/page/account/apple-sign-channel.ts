@@ -1,30 +1,19 @@
-import { MethodChannel, PluginChannelError, setMethodHandler, type ChannelArgs } from '@ruvero/platform';
-import { Settings } from '../../config/settings';
+import { MethodChannel } from '@ruvero/platform';
 
+/** The app's own channel to the host's Apple sign-in; its one method is "apple_sign". */
 export const kAppleSignChannel = 'com.rodudur.channel';
 export const kAppleSignMethod = 'apple_sign';
 /** The uid the development web half answers, so tests can reach the account service's Apple path. */
 export const kDevelopmentAppleUid = 'dev-apple-user';
 
-/** Runs the Apple sign-in on the native side; the reply is {uid} or {error}. */
+/**
+ * The reply of "apple_sign": {"uid"} with the Apple user id, or {"error"} with a text to show
+ * (empty when the user cancelled). Halves: iOS through the system's sign-in, elsewhere the web
+ * half, which answers that the device cannot (a fixed uid in development builds).
+ */
+export type AppleSignReply = { uid: string } | { error: string };
+
+/** Runs the Apple sign-in on the host; answers the half's reply as it came. */
 export function invokeAppleSign(): Promise<unknown> {
   return new MethodChannel(kAppleSignChannel).invoke({ method: kAppleSignMethod });
-}
-
-/**
- * The web half of the app's channel. A browser has no Apple sign-in: it answers {"error": …},
- * except in development builds, which answer a fixed fake uid. The integrator calls this at
- * start-up on the web only; phones answer through the native bridge.
- */
-export function registerAppleSignWebHalf(development: boolean = Settings.isDevelopment): void {
-  setMethodHandler(kAppleSignChannel, (args: ChannelArgs) => {
-    if (args.method !== kAppleSignMethod) {
-      return Promise.reject(
-        new PluginChannelError('not-implemented', `Unknown method ${String(args.method)}`),
-      );
-    }
-    return Promise.resolve(
-      development ? { uid: kDevelopmentAppleUid } : { error: '当前设备不支持Apple登录' },
-    );
-  });
 }

@@ -1,4 +1,5 @@
-import { MemoryPreferences, setPreferencesStore } from '@ruvero/platform';
+import { setPreferencesStore } from '@ruvero/platform';
+import { MemoryPreferences } from '@ruvero/platform/testing';
 import { ZRResult } from '@ruvero/zr-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../config/app';

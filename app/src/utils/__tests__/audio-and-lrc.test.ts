@@ -1,4 +1,5 @@
-import { MemoryFileStore, setFileStore } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LrcParse } from '../lrc-parse';
 import { AudioPlayer, SyncAudioPlayer, type AudioElementLike } from '../sync-audio-player';

@@ -1,11 +1,10 @@
 import {
-  MemoryFileStore,
-  MemoryPreferences,
   setFileStore,
   setHostKindForTests,
   setPreferencesStore,
   setSecurePreferencesStore,
 } from '@ruvero/platform';
+import { MemoryFileStore, MemoryPreferences } from '@ruvero/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isSmallScreen } from '../common-utils';
 import { LocalStorage } from '../local-storage';

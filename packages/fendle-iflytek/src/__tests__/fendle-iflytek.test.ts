@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  MemoryFileStore,
   PluginChannelError,
   emitChannelEvent,
   setFileStore,
@@ -8,13 +7,15 @@ import {
   setMethodHandler,
   type ChannelArgs,
 } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import {
   FendleIflytek,
   FendleIflytekEvent,
   UnsetFieldError,
   type FendleIflytekEventPair,
 } from '../fendle-iflytek';
-import { FendleIflytekApi, FendleIflytekChannels, kEvaluatorEventChannel } from '../fendle-iflytek-api';
+import { FendleIflytekChannels, kEvaluatorEventChannel } from '../definitions';
+import { FendleIflytekApi } from '../fendle-iflytek-api';
 
 const names = Object.values(FendleIflytekChannels);
 let store: MemoryFileStore;

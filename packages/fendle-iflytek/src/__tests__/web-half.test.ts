@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, MethodChannel } from '@ruvero/platform';
-import { FendleIflytekChannels } from '../fendle-iflytek-api';
-import { FendleIflytekWebHalf, registerFendleIflytekWebHalf } from '../web/web-half';
+import { MethodChannel, setMethodHandlers } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
+import { FendleIflytekChannels } from '../definitions';
+import { FendleIflytekWebHalf } from '../web';
 import { MicrophoneError, type OpenMicrophone, type SamplesListener } from '../web/microphone';
 import { PcmResampler } from '../web/resampler';
 import { standInScore } from '../web/result-xml';
@@ -52,8 +53,9 @@ beforeEach(async () => {
   store = new MemoryFileStore();
   mic = new FakeMicrophone();
   events = [];
-  unregister = registerFendleIflytekWebHalf(
-    new FendleIflytekWebHalf({ openMicrophone: mic.open, store: () => store, emit: (e) => events.push(e) }),
+  unregister = setMethodHandlers(
+    new FendleIflytekWebHalf({ openMicrophone: mic.open, store: () => store, emit: (e) => events.push(e) })
+      .handlers,
   );
   await call('setParameter', { ise_audio_path: '/tmp/msc/ise.pcm', vad_bos: 1000, vad_eos: 400 });
 });

@@ -1,7 +1,8 @@
 import { PluginChannelError, setMethodHandler } from '@ruvero/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FendleSoundEffectApi, kLoadAudioFileChannel, kPlayChannel } from '../fendle-sound-effect-api';
-import { WebSoundEffectPlayer } from '../web-sound-effect';
+import { kLoadAudioFileChannel, kPlayChannel } from '../definitions';
+import { FendleSoundEffectApi } from '../fendle-sound-effect-api';
+import { WebSoundEffectPlayer } from '../web';
 
 afterEach(() => {
   setMethodHandler(kLoadAudioFileChannel, undefined);

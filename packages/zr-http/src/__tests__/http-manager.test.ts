@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostKindForTests } from '@ruvero/platform';
 import { HttpManager } from '../http-manager';
 import { MultipartForm } from '../transport';
-import { TestTransport } from '../test-transport';
+import { TestTransport } from '../testing';
 import { http } from '../http-manager';
 import { ZrHttp } from '../zr-http';
 

@@ -1,13 +1,10 @@
-import { setMethodHandler } from '@ruvero/platform';
+import { setMethodHandler, setMethodHandlers } from '@ruvero/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../../route/navigator';
 import { ProgressHud } from '../../../widget/progress-hub';
-import {
-  kAppleSignChannel,
-  kDevelopmentAppleUid,
-  invokeAppleSign,
-  registerAppleSignWebHalf,
-} from '../apple-sign-channel';
+import { kAppleSignChannel, kDevelopmentAppleUid, invokeAppleSign } from '../apple-sign-channel';
+import { appleSignWebHalf } from '../web-half-apple-sign';
+import { appleSignIosHalf } from '../ios-half-apple-sign';
 import { kAppleSignFailed, OtherLoginWidgetHelper } from '../other-login-widget';
 
 const pushToPhoneBindPage = vi.fn<(c: BuildContext, uid: string) => Promise<unknown>>(() =>
@@ -69,7 +66,32 @@ describe('the web half of the channel', () => {
     [true, { uid: kDevelopmentAppleUid }],
     [false, { error: '当前设备不支持Apple登录' }],
   ])('development %s answers %j', async (development, reply) => {
-    registerAppleSignWebHalf(development);
+    setMethodHandlers(appleSignWebHalf(development));
     await expect(invokeAppleSign()).resolves.toEqual(reply);
+  });
+});
+
+describe('the iOS half of the channel', () => {
+  const authorizing = (answer: () => Promise<unknown>) => () =>
+    Promise.resolve({ authorize: answer } as never);
+  it.each([
+    ['a user id', () => Promise.resolve({ response: { user: 'a1' } }), { uid: 'a1' }],
+    [
+      'a cancel, which shows nothing',
+      () =>
+        Promise.reject(new Error('The operation couldn’t be completed. (AuthorizationError error 1001.)')),
+      { error: '' },
+    ],
+  ])('maps %s to the reply', async (_label, answer, reply) => {
+    setMethodHandlers(appleSignIosHalf(authorizing(answer)));
+    await expect(invokeAppleSign()).resolves.toEqual(reply);
+  });
+
+  it.each([
+    ['no user id', () => Promise.resolve({ response: { user: null } })],
+    ['a failure', () => Promise.reject(new Error('AuthorizationError error 1000'))],
+  ])('fails the request on %s, which the page reports as a failed sign-in', async (_label, answer) => {
+    setMethodHandlers(appleSignIosHalf(authorizing(answer)));
+    await expect(invokeAppleSign()).rejects.toThrow();
   });
 });

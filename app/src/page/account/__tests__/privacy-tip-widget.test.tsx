@@ -1,4 +1,5 @@
-import { MemoryPreferences, preferences, setPreferencesStore } from '@ruvero/platform';
+import { preferences, setPreferencesStore } from '@ruvero/platform';
+import { MemoryPreferences } from '@ruvero/platform/testing';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { HttpManager } from '@ruvero/zr-http';
 import { LessonResourceCache, extensionOf, type ResourceCacheRows } from '../lesson-resource-cache';
 import { loadListenWordSelectPicData, loadSentenceBlankData, loadWordCardData } from '../form-media-loader';

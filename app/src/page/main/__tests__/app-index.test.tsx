@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, setPreferencesStore, systemBack } from '@ruvero/platform';
-import { http, TestTransport } from '@ruvero/zr-http';
+import { setPreferencesStore, systemBack } from '@ruvero/platform';
+import { MemoryPreferences } from '@ruvero/platform/testing';
+import { http } from '@ruvero/zr-http';
+import { TestTransport } from '@ruvero/zr-http/testing';
 import { App } from '../../../config/app';
 import { Routes } from '../../../route/routes';
 import { createAppHolders, MyApp } from '../../../my-app';

@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences, setPreferencesStore } from '@ruvero/platform';
-import { http, TestTransport } from '@ruvero/zr-http';
+import { setPreferencesStore } from '@ruvero/platform';
+import { MemoryPreferences } from '@ruvero/platform/testing';
+import { http } from '@ruvero/zr-http';
+import { TestTransport } from '@ruvero/zr-http/testing';
 import { App } from '../../../config/app';
 import { Routes } from '../../../route/routes';
 import { createAppHolders, MyApp } from '../../../my-app';

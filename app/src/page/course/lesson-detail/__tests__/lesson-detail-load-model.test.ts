@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, setFileStore } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonUnitLessonEntity } from '../../../../model/lesson-unit-list-entity';
 import type { LessonEntity } from '../../../../model/lesson-entity';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, setFileStore } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { MD5Utils } from '../../../../utils/md5-utils';
 import { cacheToFile, detailCachePath, loadingCachePath, promptAudioExtension } from '../prompt-audio-cache';
 

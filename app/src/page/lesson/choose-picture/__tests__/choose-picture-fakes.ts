@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import { MemoryFileStore, setFileStore } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { setAssetLoader } from '../../../../utils/path-utils';
 import { FakeAudioPlayer } from '../../form-follow-speak-sentence/__tests__/follow-speak-fakes';
 import type { ChoosePictureController, ChoosePictureDeps } from '../choose-picture-controller';

@@ -1,10 +1,5 @@
-import {
-  MemoryFileStore,
-  emitChannelEvent,
-  setFileStore,
-  setMethodHandler,
-  type ChannelArgs,
-} from '@ruvero/platform';
+import { emitChannelEvent, setFileStore, setMethodHandler, type ChannelArgs } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { FendleIflytekChannels, kEvaluatorEventChannel } from '@ruvero/fendle-iflytek';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormFollowSpeakSentenceEntity } from '../../../../model/lesson-form-follow-speak-sentence-entity';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryFileStore } from '@ruvero/platform';
+import type { MemoryFileStore } from '@ruvero/platform/testing';
 import type { BuildContext } from '../../../../route/navigator';
 import { LrcLineModel } from '../../../../utils/lrc-parse';
 import { MD5Utils } from '../../../../utils/md5-utils';

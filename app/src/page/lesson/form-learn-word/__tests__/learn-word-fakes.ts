@@ -1,4 +1,5 @@
-import { MemoryFileStore, setFileStore, type AppLifecycleState } from '@ruvero/platform';
+import { setFileStore, type AppLifecycleState } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormKnowLetterEntity } from '../../../../model/lesson-form-know-letter-entity';
 import { setAssetLoader } from '../../../../utils/path-utils';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryFileStore } from '@ruvero/platform';
+import type { MemoryFileStore } from '@ruvero/platform/testing';
 import type { BuildContext } from '../../../../route/navigator';
 import { MD5Utils } from '../../../../utils/md5-utils';
 import { AnimationController } from '../../lesson-animation-controller';

@@ -1,4 +1,5 @@
-import { MemoryFileStore, setFileStore } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormReadPicSpeakWordEntity } from '../../../../model/lesson-form-read-pic-speak-word-entity';
 import { setAssetLoader } from '../../../../utils/path-utils';

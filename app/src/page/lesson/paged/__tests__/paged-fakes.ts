@@ -1,4 +1,5 @@
-import { MemoryFileStore, setFileStore } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
 import { setAssetLoader } from '../../../../utils/path-utils';
 import type { StudyFinishResult } from '../paged-page-controller';
 import { FakeAudioPlayer } from '../../form-follow-speak-sentence/__tests__/follow-speak-fakes';

@@ -1,5 +1,5 @@
-import { setMethodHandler } from '@ruvero/platform';
-import { kLoadAudioFileChannel, kPlayChannel } from './fendle-sound-effect-api';
+import { errorMessage, setMethodHandlers, type MethodHandler } from '@ruvero/platform';
+import { kLoadAudioFileChannel, kPlayChannel } from './definitions';
 
 type Fetcher = (url: string) => Promise<ArrayBuffer>;
 
@@ -10,7 +10,7 @@ const fetchBytes: Fetcher = async (url) => {
 };
 
 function failure(code: string, e: unknown) {
-  return { error: { code, message: e instanceof Error ? e.message : String(e), details: null } };
+  return { error: { code, message: errorMessage(e), details: null } };
 }
 
 /**
@@ -52,29 +52,34 @@ export class WebSoundEffectPlayer {
     source.start(0);
   }
 
-  /** Answers the two channels. */
-  install(): void {
-    setMethodHandler(kLoadAudioFileChannel, async (args) => {
-      try {
-        return { result: { soundId: await this.load(String(args['asset'])) } };
-      } catch (e) {
-        return failure('load-failed', e);
-      }
-    });
-    setMethodHandler(kPlayChannel, (args) => {
-      try {
-        this.play(Number(args['soundId']));
-        return Promise.resolve({ result: null });
-      } catch (e) {
-        return Promise.resolve(failure('play-failed', e));
-      }
-    });
+  /** Its answers on the two channels. */
+  get handlers(): Record<string, MethodHandler> {
+    return {
+      [kLoadAudioFileChannel]: async (args) => {
+        try {
+          return { result: { soundId: await this.load(String(args['asset'])) } };
+        } catch (e) {
+          return failure('load-failed', e);
+        }
+      },
+      [kPlayChannel]: (args) => {
+        try {
+          this.play(Number(args['soundId']));
+          return Promise.resolve({ result: null });
+        } catch (e) {
+          return Promise.resolve(failure('play-failed', e));
+        }
+      },
+    };
+  }
+
+  /** Answers the two channels itself; returns the removal. */
+  install(): () => void {
+    return setMethodHandlers(this.handlers);
   }
 }
 
-/** Installs the Web Audio half (browsers; phones have the native one). */
-export function installWebSoundEffect(): WebSoundEffectPlayer {
-  const player = new WebSoundEffectPlayer();
-  player.install();
-  return player;
+/** The handlers the plug-in's index loads for the first request no native half answers. */
+export function webHalf(): Record<string, MethodHandler> {
+  return new WebSoundEffectPlayer().handlers;
 }

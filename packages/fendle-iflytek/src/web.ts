@@ -1,22 +1,21 @@
 import {
   emitChannelEvent,
+  errorMessage,
   fileStore,
-  isNativeHost,
-  setMethodHandler,
   type ChannelArgs,
   type FileStore,
   type MethodHandler,
 } from '@ruvero/platform';
-import { FendleIflytekChannels, kEvaluatorEventChannel } from '../fendle-iflytek-api';
+import { FendleIflytekChannels, kEvaluatorEventChannel } from './definitions';
 import {
   MicrophoneError,
   openWebMicrophone,
   type MicrophoneCapture,
   type OpenMicrophone,
-} from './microphone';
-import { PcmResampler, int16ToBytes } from './resampler';
-import { resultXml, standInScore } from './result-xml';
-import { SpeechDetector } from './speech-detector';
+} from './web/microphone';
+import { PcmResampler, int16ToBytes } from './web/resampler';
+import { resultXml, standInScore } from './web/result-xml';
+import { SpeechDetector } from './web/speech-detector';
 
 type EndReason = 'stopped' | 'end' | 'noSpeech' | 'lost';
 
@@ -42,7 +41,7 @@ function numberParam(value: unknown, fallback: number): number {
 }
 
 /**
- * The evaluator's native half for the browser: records the microphone into the PCM file the
+ * The evaluator's web half: records the microphone into the PCM file the
  * engine would write, detects speech by energy and answers a stand-in result (see README).
  */
 export class FendleIflytekWebHalf {
@@ -158,7 +157,7 @@ export class FendleIflytekWebHalf {
       await store.mkdir(session.pcmPath.slice(0, session.pcmPath.lastIndexOf('/')));
       await store.writeBytes(session.pcmPath, int16ToBytes(session.chunks));
     } catch (e) {
-      failure = { code: 'write-failed', message: e instanceof Error ? e.message : String(e) };
+      failure = { code: 'write-failed', message: errorMessage(e) };
     }
     if (session.detector.hasBegun) this.emit({ name: 'onEndOfSpeech' });
     if (reason === 'lost' && lost) failure ??= { code: lost.code, message: lost.message };
@@ -168,17 +167,7 @@ export class FendleIflytekWebHalf {
   }
 }
 
-/**
- * Installs the browser half of the speech evaluator on its channels; the app calls this
- * once at start-up. On phones the native plug-in answers instead. Returns the uninstall.
- */
-export function registerFendleIflytekWebHalf(
-  half: FendleIflytekWebHalf = new FendleIflytekWebHalf(),
-): () => void {
-  if (isNativeHost()) return () => undefined;
-  const handlers = Object.entries(half.handlers);
-  for (const [name, handler] of handlers) setMethodHandler(name, handler);
-  return () => {
-    for (const [name] of handlers) setMethodHandler(name, undefined);
-  };
+/** The handlers the plug-in's index loads for the first request no native half answers. */
+export function webHalf(): Record<string, MethodHandler> {
+  return new FendleIflytekWebHalf().handlers;
 }
