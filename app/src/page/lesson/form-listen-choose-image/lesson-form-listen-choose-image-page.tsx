@@ -37,7 +37,7 @@ const defaultDeps = (context: BuildContext): LessonFormListenChooseImageDeps => 
 });
 
 /** Listen and choose a picture (form "6"). */
-function LessonFormListenChooseImagePage({
+function LessonFormListenChooseImage({
   data,
   createDeps = defaultDeps,
 }: LessonFormListenChooseImagePageProps) {
@@ -108,4 +108,4 @@ function ListenChooseScreen({ controller }: { controller: LessonFormListenChoose
   );
 }
 
-export default LessonFormListenChooseImagePage;
+export default LessonFormListenChooseImage;

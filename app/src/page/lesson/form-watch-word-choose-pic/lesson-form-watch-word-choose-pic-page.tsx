@@ -48,7 +48,7 @@ const arrowImages = {
 };
 
 /** Watch the word and choose its picture (form "5"). */
-function LessonFormWatchWordChoosePicPage({
+function LessonFormWatchWordChoosePic({
   data,
   createDeps = defaultDeps,
 }: LessonFormWatchWordChoosePicPageProps) {
@@ -142,4 +142,4 @@ function WatchWordScreen({ controller }: { controller: LessonFormWatchWordChoose
   );
 }
 
-export default LessonFormWatchWordChoosePicPage;
+export default LessonFormWatchWordChoosePic;
