@@ -182,7 +182,7 @@ test('a whole unit: every lesson and form, the unit test, the word library, and 
   test.setTimeout(600_000);
   await signInBySms(page, request);
   await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await expect(page.getByTestId('lesson-path')).toBeVisible();
+  await expect(page.locator('[data-entry="101/1002"] .lesson-card')).toBeVisible();
   await shot(page, 'unit-path-start');
 
   // The unit goal and the parent's guide.
