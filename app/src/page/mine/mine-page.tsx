@@ -30,13 +30,12 @@ function usePortrait(): boolean {
   return portrait;
 }
 
-/** The "我的" tab: the parent's card, the settings and the sign-out. Empty in landscape. */
+/**
+ * The "我的" tab: the parent's card, the settings and the sign-out. Empty in landscape; its
+ * controller lives on meanwhile, so a dialog open while the device turns still completes.
+ */
 export default function MinePage() {
   const portrait = usePortrait();
-  return portrait ? <MineContent /> : <div className="mine-page" />;
-}
-
-function MineContent() {
   const context = useBuildContext();
   const userProvider = useRead(UserProvider);
   const controller = usePageController(
@@ -52,6 +51,7 @@ function MineContent() {
       }),
     [context, userProvider],
   );
+  if (!portrait) return <div className="mine-page" />;
   return (
     <div className="mine-page">
       <ZRAppBar title="我的" />
