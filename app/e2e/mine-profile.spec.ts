@@ -92,12 +92,14 @@ test('name, avatar, mobile number and password change, then the sign-out', async
 
   // The avatar: the sheet, the picked picture shown at once and saved on the account.
   await page.getByRole('button', { name: '更换头像' }).click();
-  await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+  // Waits for the sheet to have slid in.
+  await page.getByRole('button', { name: '取消' }).click({ trial: true });
   await shotsAtEverySize(page, 'mine-avatar-sheet');
   await page.getByRole('button', { name: '取消' }).click();
   await pickAvatar(page, avatarFixture);
   await expect(page.getByText('修改成功')).toBeVisible();
   await expect(card(page).locator('.mine-avatar img')).toHaveAttribute('src', /^blob:/);
+  await shot(page, 'mine-tab-avatar-390x844');
   const profile = await profileOf(request, authorization);
   expect(profile).toMatchObject({
     user_name: '小红的妈妈',
