@@ -9,12 +9,15 @@ const PasswordLoginPage = lazy(() => import('../page/account/password-login-page
 const ForgetPwdStep1Page = lazy(() => import('../page/account/forget-pwd-step1-page'));
 const ForgetPwdStep2Page = lazy(() => import('../page/account/forget-pwd-step2-page'));
 const PhoneBindPage = lazy(() => import('../page/account/phone-bind-page'));
+const EditPwdStep1Page = lazy(() => import('../page/mine/edit-pwd-step1-page'));
+const MobileChangeValidPage = lazy(() => import('../page/mine/mobile-change-valid-page'));
+const MobileChangePage = lazy(() => import('../page/mine/mobile-change-page'));
+const ProxyPage = lazy(() => import('../page/proxy/proxy-page'));
 
 export { isRegisterHandBack, type RegisterHandBack } from '../page/account/register-hand-back';
 
 /**
- * The account pages. Paths whose pages are not built yet are not registered, so pushing them
- * shows the not-found page. Parameters stay in the in-memory route names (never in the address bar);
+ * The account pages. Parameters stay in the in-memory route names (never in the address bar);
  * SMS codes and outside account ids do not even go there: they travel as the route's arguments.
  */
 export const AccountRoutes = {
@@ -69,6 +72,11 @@ export const AccountRoutes = {
             nickName: Routes.argumentByKey(c, 'nickName'),
           }),
       ],
+      [AccountRoutes.editPwdStep1, () => createElement(EditPwdStep1Page)],
+      [AccountRoutes.mobileChangeValid, () => createElement(MobileChangeValidPage)],
+      [AccountRoutes.mobileChange, () => createElement(MobileChangePage)],
+      // A service screen: no page links to it, it opens by its path only.
+      [AccountRoutes.proxy, () => createElement(ProxyPage)],
     ];
   },
 

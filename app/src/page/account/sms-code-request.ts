@@ -22,6 +22,8 @@ export interface SendSmsCodeOptions {
   loading?: boolean;
   /** Write the service's code and message (never the number or the signature) to the console. */
   logFailure?: boolean;
+  /** Say "短信已发送" on success (default true); a code sent without a tap goes unannounced. */
+  confirm?: boolean;
 }
 
 /**
@@ -34,7 +36,7 @@ export async function sendSmsCode(
   areaCode: string,
   phone: string,
   type: string,
-  { loading = true, logFailure = false }: SendSmsCodeOptions = {},
+  { loading = true, logFailure = false, confirm = true }: SendSmsCodeOptions = {},
 ): Promise<boolean> {
   if (loading) ProgressHud.showLoading();
   let result: ZRResult;
@@ -46,7 +48,7 @@ export async function sendSmsCode(
   if (!result.success) {
     if (logFailure) logError(`${result.error?.code ?? ''} ${result.error?.message ?? ''}`);
     ProgressHud.showToast(result.error?.message ?? '');
-  } else {
+  } else if (confirm) {
     ProgressHud.showToast(kSmsSentToast);
   }
   return result.success;

@@ -5,6 +5,7 @@ import { offersAppleSignIn } from '../../page/account/other-login-widget';
 import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName } from '../router';
 import { AccountRoutes } from '../route-account';
+import { MineRoutes } from '../route-mine';
 
 function stack() {
   const root = new NavigatorState({ name: 'root', build: () => null });
@@ -54,6 +55,20 @@ describe('account routes', () => {
       'root',
       AccountRoutes.forgetPwdStep2,
     ]);
+  });
+
+  it('the profile tab opens no path without a page', () => {
+    const paths = [...AccountRoutes.table(), ...MineRoutes.table()].map(([p]) => p);
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        AccountRoutes.editPwdStep1,
+        AccountRoutes.mobileChangeValid,
+        AccountRoutes.mobileChange,
+        AccountRoutes.proxy,
+        MineRoutes.setting,
+        MineRoutes.about,
+      ]),
+    );
   });
 
   it.each([
