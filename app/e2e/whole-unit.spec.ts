@@ -8,6 +8,8 @@ import {
   type Page,
 } from '@playwright/test';
 import {
+  demoMobile,
+  demoPassword,
   followAndSpeak,
   launchWithFakeMicrophone,
   newAppPage,
@@ -254,4 +256,29 @@ test('a whole unit: every lesson and form, the unit test, the word library, and 
   }
   await expect(page.locator('[data-entry="102/2002"] img[alt="未解锁"]')).toHaveCount(0);
   await shot(page, 'unit-path-finished');
+
+  // The parent's side, on a phone held upright: a new name, signed out, and in again by password.
+  await page.getByTestId('lesson-path').getByAltText('返回').click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '修改用户名' }).click();
+  const nameDialog = page.getByRole('dialog', { name: '修改用户名' });
+  await nameDialog.getByPlaceholder('请输入用户名').fill('小明的爸爸');
+  await nameDialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.locator('.mine-card')).toContainText('小明的爸爸');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '确认退出登录吗?' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  const passwordPage = page.locator('[data-route^="account/login/password_login"]');
+  await passwordPage.getByPlaceholder('请输入手机号').fill(demoMobile);
+  await passwordPage.getByPlaceholder('请输入密码').fill(demoPassword);
+  await passwordPage.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.mine-card')).toContainText('小明的爸爸');
+
+  // The course progress is still there.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  await expect(page.locator('[data-entry="101/1003"] img[alt="已完成"]')).toHaveCount(1, { timeout: 20_000 });
+  await shot(page, 'unit-path-after-sign-in');
 });
