@@ -47,6 +47,10 @@ export class WebSoundEffectPlayer {
   ) {}
 
   private get audio(): AudioContext {
+    return this.makeContext();
+  }
+
+  private makeContext(): AudioContext {
     if (!this.context) {
       this.context = this.createContext();
       this.made();
@@ -58,7 +62,7 @@ export class WebSoundEffectPlayer {
     const bytes = await this.fetcher(asset);
     if (!this.context && !this.listening) {
       this.listening = true;
-      atFirstGesture(() => void this.audio);
+      atFirstGesture(() => this.makeContext());
     }
     const id = this.nextId++;
     const buffer = this.contextMade.then(() => this.audio.decodeAudioData(bytes));
