@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { WebSoundEffectPlayer } from '../web-sound-effect';
+import { WebSoundEffectPlayer } from '../web';
 
 function fakeContext() {
   const started: number[] = [];
