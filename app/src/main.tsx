@@ -8,6 +8,7 @@ import { installWebHalves } from './config/web-halves';
 import { MyApp } from './my-app';
 import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
+import { afterFirstScreen } from './utils/after-first-screen';
 import { SoundEffect } from './utils/sound-effect';
 import './styles/fonts.css';
 import './styles/app.css';
@@ -19,7 +20,8 @@ function main(): void {
   installHostLayers();
   installWebHalves();
   installVideoRouteHost();
-  App.addStartupStep(() => SoundEffect.init());
+  // The sounds are first heard at a tap; fetching them must not hold the first screen.
+  App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
   void App.init((router) => Routes.setupRouters(router)).then(() => {
     const el = document.getElementById('root');
     if (!el) return;

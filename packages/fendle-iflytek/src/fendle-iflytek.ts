@@ -1,8 +1,8 @@
-import { DOMParser } from '@xmldom/xmldom';
 import { fileStore, hostKind, isChannelMap } from '@ruvero/platform';
 import type { Stream } from './definitions';
 import { FendleIflytekApi } from './fendle-iflytek-api';
 import { FendleIflytekHelper } from './fendle-iflytek-helper';
+import { resultRoot } from './result-document';
 
 export enum FendleIflytekEvent {
   OnVolumeChanged = 'OnVolumeChanged',
@@ -53,18 +53,7 @@ export function defaultParameters(temporaryDirectory: string, pcmPath: string): 
 
 /** Whether a result text is well-formed XML with a root element. */
 export function isReadableResult(details: unknown): boolean {
-  if (typeof details !== 'string') return false;
-  let broken = false;
-  try {
-    const doc = new DOMParser({
-      onError: (level) => {
-        if (level !== 'warning') broken = true;
-      },
-    }).parseFromString(details, 'text/xml');
-    return !broken && doc.documentElement !== null;
-  } catch {
-    return false;
-  }
+  return typeof details === 'string' && resultRoot(details) !== undefined;
 }
 
 function toPair(event: Record<string, unknown>): FendleIflytekEventPair {

@@ -7,3 +7,4 @@ export * from './definitions';
 export * from './fendle-iflytek';
 export * from './fendle-iflytek-api';
 export * from './fendle-iflytek-helper';
+export { resultRoot } from './result-document';

@@ -13,14 +13,33 @@ function failure(code: string, e: unknown) {
   return { error: { code, message: errorMessage(e), details: null } };
 }
 
+/** The events browsers count as a user gesture that may start audio. */
+const gestureEvents = ['pointerdown', 'touchstart', 'keydown'] as const;
+
+/** Calls `then` once, at the first user gesture on the page. */
+function atFirstGesture(then: () => void): void {
+  if (typeof window === 'undefined') return;
+  const once = () => {
+    for (const name of gestureEvents) window.removeEventListener(name, once, true);
+    then();
+  };
+  for (const name of gestureEvents) window.addEventListener(name, once, true);
+}
+
 /**
- * The browser's half of the plug-in on Web Audio: each asset is decoded once; a play starts a new
- * buffer source at once, so overlapping sounds mix.
+ * The browser's half of the plug-in on Web Audio: each asset is fetched and decoded once; a play
+ * starts a new buffer source at once, so overlapping sounds mix. Making the `AudioContext` is a long
+ * main-thread task and browsers keep it silent until a user gesture anyway, so it is made at the
+ * first gesture (or the first play); assets loaded before wait there to be decoded.
  */
 export class WebSoundEffectPlayer {
   private context: AudioContext | undefined;
-  private readonly buffers = new Map<number, AudioBuffer>();
+  private readonly buffers = new Map<number, Promise<AudioBuffer>>();
+  private readonly decoded = new Map<number, AudioBuffer>();
   private nextId = 1;
+  private made!: () => void;
+  private readonly contextMade = new Promise<void>((resolve) => (this.made = resolve));
+  private listening = false;
 
   constructor(
     private readonly createContext: () => AudioContext = () => new AudioContext(),
@@ -28,28 +47,48 @@ export class WebSoundEffectPlayer {
   ) {}
 
   private get audio(): AudioContext {
-    this.context ??= this.createContext();
+    return this.makeContext();
+  }
+
+  private makeContext(): AudioContext {
+    if (!this.context) {
+      this.context = this.createContext();
+      this.made();
+    }
     return this.context;
   }
 
   async load(asset: string): Promise<number> {
     const bytes = await this.fetcher(asset);
-    const buffer = await this.audio.decodeAudioData(bytes);
+    if (!this.context && !this.listening) {
+      this.listening = true;
+      atFirstGesture(() => this.makeContext());
+    }
     const id = this.nextId++;
+    const buffer = this.contextMade.then(() => this.audio.decodeAudioData(bytes));
+    // Decoded before the context exists only when it already does; a failure shows at the play.
+    buffer.then((b) => this.decoded.set(id, b)).catch(() => this.buffers.delete(id));
     this.buffers.set(id, buffer);
+    if (this.context) await buffer;
     return id;
   }
 
   play(soundId: number): void {
-    const buffer = this.buffers.get(soundId);
-    if (!buffer) throw new Error(`No sound ${String(soundId)}`);
+    const pending = this.buffers.get(soundId);
+    if (!pending) throw new Error(`No sound ${String(soundId)}`);
     const ctx = this.audio;
     // Browsers start a context suspended until a user gesture; a play comes from one.
     if (ctx.state === 'suspended') void ctx.resume();
-    const source = ctx.createBufferSource();
-    source.buffer = buffer;
-    source.connect(ctx.destination);
-    source.start(0);
+    const start = (buffer: AudioBuffer) => {
+      const source = ctx.createBufferSource();
+      source.buffer = buffer;
+      source.connect(ctx.destination);
+      source.start(0);
+    };
+    const buffer = this.decoded.get(soundId);
+    if (buffer) start(buffer);
+    // Still decoding (the gesture made the context a moment ago): heard as soon as it is ready.
+    else void pending.then(start, () => undefined);
   }
 
   /** Its answers on the two channels. */

@@ -51,7 +51,14 @@ async function setLandscape(): Promise<void> {
 }
 
 /** A course's lesson path: units and their entries along a horizontal path, in landscape. */
+/** The screens a lesson card opens, asked for while the path shows. */
+function preloadLessonScreens(): void {
+  void import('./lesson-detail-load-progress').catch(() => undefined);
+  void import('./lesson-detail-page').catch(() => undefined);
+}
+
 export default function LessonListPage({ routeCourseId, routeCourseName }: LessonListPageProps) {
+  useEffect(preloadLessonScreens, []);
   const context = useBuildContext();
   // The page's place on its navigator does not change; the effect below reads it once.
   const contextRef = useRef(context);

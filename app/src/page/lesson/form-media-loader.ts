@@ -183,3 +183,45 @@ export async function loadFollowSpeakSentenceData(
   }
   return true;
 }
+
+/** How many media downloads of one form run at a time. */
+export const kParallelDownloads = 4;
+
+type MediaLoad<D> = (data: D, download: DownloadFile) => Promise<boolean>;
+
+/**
+ * Runs `load` with its downloads `limit` at a time: a first pass over a copy of the data only
+ * collects the addresses the loader asks for, they are fetched in parallel, and the real pass then
+ * finds each answer ready. The loader's order, checks and assignments stay as they are.
+ */
+export async function loadInParallel<D>(
+  load: MediaLoad<D>,
+  data: D,
+  download: DownloadFile,
+  limit = kParallelDownloads,
+): Promise<boolean> {
+  const urls: string[] = [];
+  try {
+    await load(structuredClone(data), (url) => {
+      urls.push(url);
+      return Promise.resolve(url);
+    });
+  } catch {
+    // The copy's pass is only a look-ahead; the real pass below reports what is wrong.
+  }
+  const answers = new Map<string, Promise<string | undefined>>();
+  // The real pass asking for an address not started yet starts it itself, so none is fetched twice.
+  const answer = (url: string) => {
+    let a = answers.get(url);
+    if (!a) answers.set(url, (a = download(url)));
+    return a;
+  };
+  const queue = [...new Set(urls)];
+  const worker = async (): Promise<void> => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+      await answer(url).catch(() => undefined);
+    }
+  };
+  for (let i = 0; i < limit; i++) void worker();
+  return load(data, answer);
+}

@@ -1,13 +1,19 @@
 import type { Router } from '../../route/router';
 import { LessonRoutes } from '../../route/route-lesson';
+import { loadInParallel } from './form-media-loader';
 import { lessonFormOfCode, lessonForms } from './lesson-form-registry';
 import type { LessonFormRow } from './lesson-form-transition-page-controller';
+
+function loadFor(load: NonNullable<LessonFormRow['load']>): NonNullable<LessonFormRow['load']> {
+  return (data, download) => loadInParallel(load, data, download);
+}
 
 function rowOf(form: (typeof lessonForms)[number]): LessonFormRow {
   return {
     needsMicrophone: form.needsMicrophone,
     decode: (json) => form.decode(json),
-    ...(form.load ? { load: form.load } : {}),
+    ...(form.load ? { load: loadFor(form.load) } : {}),
+    ...(form.page ? { prefetch: () => void form.page?.().catch(() => undefined) } : {}),
     push: (context, data) => LessonRoutes.pushToLessonForm(context, form.code, data),
   };
 }

@@ -25,6 +25,8 @@ export interface LessonFormRow {
   decode(formJson: unknown): unknown;
   /** Makes the data's media local; false when a download gave no file. */
   load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
+  /** Starts fetching the form page's code (the segment has begun; the sweep and media come first). */
+  prefetch?: () => void;
   /** Opens the form page and answers its result. */
   push(context: BuildContext, data: unknown): Promise<unknown>;
 }
@@ -170,6 +172,7 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
     const info = deps.readFormInfo(answer.data);
     const row = deps.formRow(info.formId);
     if (!row) return true;
+    row.prefetch?.();
 
     if (row.needsMicrophone && !(await this.microphoneGranted(p))) {
       deps.toast('缺少必要权限');

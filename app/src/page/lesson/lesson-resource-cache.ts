@@ -1,4 +1,4 @@
-import type { FileStore } from '@ruvero/platform';
+import { logError, type FileStore } from '@ruvero/platform';
 import { MD5Utils } from '../../utils/md5-utils';
 
 /** What the download cache needs of the HTTP client: a GET as bytes. Throws on non-2xx and transport failures. */
@@ -72,7 +72,7 @@ export class LessonResourceCache {
     if (bytes.byteLength === 0) return undefined;
 
     const dir = this.directory;
-    if (!(await files.exists(dir))) await files.mkdir(dir);
+    await this.madeDirectory(dir);
     const path = await this.freshPath(dir, extensionOf(url));
     await files.writeBytes(path, bytes);
     // A short or long write is no copy of the resource: drop it rather than show a broken file.
@@ -80,8 +80,22 @@ export class LessonResourceCache {
       await files.delete(path);
       return undefined;
     }
-    await rows.record(url, path);
+    // The row only speeds up the next lesson: the sweep does not wait for its write.
+    rows.record(url, path).catch((e: unknown) => logError('caching a lesson resource row failed', e));
     return path;
+  }
+
+  private directoryMade: Promise<void> | undefined;
+
+  /** Parallel downloads make the directory once; a failure is tried again by the next download. */
+  private madeDirectory(dir: string): Promise<void> {
+    this.directoryMade ??= (async () => {
+      if (!(await this.deps.files.exists(dir))) await this.deps.files.mkdir(dir);
+    })().catch((e: unknown) => {
+      this.directoryMade = undefined;
+      throw e;
+    });
+    return this.directoryMade;
   }
 
   /**

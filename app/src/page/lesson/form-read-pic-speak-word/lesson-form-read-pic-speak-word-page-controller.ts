@@ -1,6 +1,10 @@
-import { DOMParser } from '@xmldom/xmldom';
 import { errorMessage, fileStore, logError, logInfo, type EventSubscription } from '@ruvero/platform';
-import { FendleIflytek, FendleIflytekEvent, type FendleIflytekEventPair } from '@ruvero/fendle-iflytek';
+import {
+  FendleIflytek,
+  FendleIflytekEvent,
+  resultRoot,
+  type FendleIflytekEventPair,
+} from '@ruvero/fendle-iflytek';
 import { Settings } from '../../../config/settings';
 import type { LessonFormReadPicSpeakWordEntity } from '../../../model/lesson-form-read-pic-speak-word-entity';
 import { ValueNotifier } from '../../../provider/change-notifier';
@@ -61,19 +65,8 @@ export class LessonFormReadPicSpeakWordPageValue {
  * else (another root, a deeper "total_score", no number, text that is not XML) scores 0.
  */
 export function parseIflytekScore(result: string): number {
-  let broken = false;
-  let doc: Document;
-  try {
-    doc = new DOMParser({
-      onError: (level) => {
-        if (level !== 'warning') broken = true;
-      },
-    }).parseFromString(result, 'text/xml') as unknown as Document;
-  } catch {
-    return 0;
-  }
-  const root = doc.documentElement;
-  if (broken || root?.nodeName !== 'FinalResult') return 0;
+  const root = resultRoot(result);
+  if (root?.nodeName !== 'FinalResult') return 0;
   const total = Array.from(root.childNodes).find(
     (n): n is Element => n.nodeType === 1 && n.nodeName === 'total_score',
   );

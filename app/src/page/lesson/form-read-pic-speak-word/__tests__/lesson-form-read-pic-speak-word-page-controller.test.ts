@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Results are read with the DOMParser the WebView has; Node has none.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFileStore } from '@ruvero/platform/testing';
 import type { BuildContext } from '../../../../route/navigator';

@@ -1,0 +1,24 @@
+/** Past the page's load, this long, then the next idle moment, counts as after the first screen. */
+export const kAfterLoadMs = 2000;
+
+/**
+ * Resolves after the first screen: once the page has loaded, `kAfterLoadMs` have passed and the
+ * main thread is idle, or at the first user gesture, whichever is first (a gesture may need it now).
+ */
+export function afterFirstScreen(win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
+    const gestures = ['pointerdown', 'keydown'] as const;
+    const done = () => {
+      for (const g of gestures) win.removeEventListener(g, done, true);
+      resolve();
+    };
+    for (const g of gestures) win.addEventListener(g, done, true);
+    const idle = () =>
+      win.setTimeout(() => {
+        if ('requestIdleCallback' in win) win.requestIdleCallback(done, { timeout: 1000 });
+        else done();
+      }, kAfterLoadMs);
+    if (win.document.readyState === 'complete') idle();
+    else win.addEventListener('load', idle, { once: true });
+  });
+}
