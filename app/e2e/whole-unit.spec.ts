@@ -181,7 +181,7 @@ async function completions(request: APIRequestContext): Promise<string[]> {
 test('a whole unit: every lesson and form, the unit test, the word library, and the next unit open', async ({
   request,
 }) => {
-  test.setTimeout(600_000);
+  test.setTimeout(420_000);
   await signInBySms(page, request);
   await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
   await expect(page.locator('[data-entry="101/1002"] .lesson-card')).toBeVisible();
@@ -258,7 +258,8 @@ test('a whole unit: every lesson and form, the unit test, the word library, and 
   await shot(page, 'unit-path-finished');
 
   // The parent's side, on a phone held upright: a new name, signed out, and in again by password.
-  await page.getByTestId('lesson-path').getByAltText('返回').click();
+  await page.getByAltText('返回').click();
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '修改用户名' }).click();
