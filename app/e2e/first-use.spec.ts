@@ -39,11 +39,12 @@ test('a failing further page of courses is asked once, shows its failure and is 
     { path: '/student/v1/courses', match: 'exact', method: 'GET', status: 500 },
   ]);
   await page.getByRole('tab', { name: '全部课程' }).click();
-  const footer = page.locator('.zr-refresh-footer:visible');
-  await expect(footer).toHaveText(/加载失败，点击重试/);
+  await expect.poll(() => asked.filter((a) => a === '0/2').length).toBeGreaterThan(0);
   // Three seconds on the failed page: nothing more is asked by itself.
   await page.waitForTimeout(3_000);
-  expect(asked.filter((a) => a === '0/2')).toEqual(['0/2']);
+  expect(asked.filter((a) => a === '0/2')).toHaveLength(1);
+  const footer = page.locator('.zr-refresh-footer:visible');
+  await expect(footer).toHaveText(/加载失败，点击重试/);
   await shot(page, 'first-use-page-failed');
 
   await setFaults(request, []);
