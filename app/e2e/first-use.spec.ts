@@ -20,6 +20,12 @@ function countCoursePages(page: Page): string[] {
   return asked;
 }
 
+const sizes = [
+  [844, 390],
+  [390, 844],
+  [320, 568],
+] as const;
+
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await storeSignIn(page, request);
@@ -45,7 +51,11 @@ test('a failing further page of courses is asked once, shows its failure and is 
   expect(asked.filter((a) => a === '0/2')).toHaveLength(1);
   const footer = page.locator('.zr-refresh-footer:visible');
   await expect(footer).toHaveText(/加载失败，点击重试/);
-  await shot(page, 'first-use-page-failed');
+  for (const [width, height] of sizes) {
+    await page.setViewportSize({ width, height });
+    await footer.scrollIntoViewIfNeeded();
+    await shot(page, `first-use-page-failed-${String(width)}x${String(height)}`);
+  }
 
   await setFaults(request, []);
   await footer.click();
@@ -82,10 +92,30 @@ test.describe('an unreadable lesson answer toasts and returns to the path', () =
   }
 });
 
-test('a cut-off answer from the stand-in shows the app’s own message', async ({ page, request }) => {
-  await setFaults(request, [{ path: '/student/v1/study/settings', body: 'short' }]);
-  await openLesson(page);
-  await expect(page.getByText('数据解析失败，请稍后重试')).toBeVisible();
-  await shot(page, 'first-use-unreadable-lesson');
-  await expect(page.getByTestId('lesson-path')).toBeVisible();
+for (const [width, height] of sizes) {
+  test(`a cut-off answer from the stand-in shows the app’s own message (${String(width)}×${String(height)})`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await setFaults(request, [{ path: '/student/v1/study/settings', body: 'short' }]);
+    await openLesson(page);
+    await expect(page.getByText('数据解析失败，请稍后重试')).toBeVisible();
+    await shot(page, `first-use-unreadable-lesson-${String(width)}x${String(height)}`);
+    await expect(page.getByTestId('lesson-path')).toBeVisible();
+  });
+}
+
+test('the first load finds everything it asks for, its tab icon too', async ({ page, request }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('index-course-item').first()).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(icon).toBeTruthy();
+  const answer = await request.get(new URL(icon!, page.url()).href);
+  expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect(missing).toEqual([]);
 });
