@@ -45,8 +45,8 @@ function start(apiPort: number, appPort: number) {
     output += c.toString();
     waiting.forEach((check) => check());
   };
-  child.stdout!.on('data', append);
-  child.stderr!.on('data', append);
+  child.stdout.on('data', append);
+  child.stderr.on('data', append);
   const seen = (text: string) =>
     new Promise<void>((done, fail) => {
       waiting.add(() => output.includes(text) && done());

@@ -93,7 +93,11 @@ describe('lesson loading screen', () => {
     ['no segments in either list', () => Promise.resolve(ok(lessonJson([], null))), '没有查询到该课信息~'],
     ['absent lists', () => Promise.resolve(ok(lessonJson(null, null))), '没有查询到该课信息~'],
     ['a list that is an object', () => Promise.resolve(ok({ study_settings_last: { id: 1 } })), unreadable],
-    ['a wrong-typed segment', () => Promise.resolve(ok({ study_settings_pre: [{ form_id: true }] })), unreadable],
+    [
+      'a wrong-typed segment',
+      () => Promise.resolve(ok({ study_settings_pre: [{ form_id: true }] })),
+      unreadable,
+    ],
     ['a segment that is no object', () => Promise.resolve(ok({ study_settings_pre: ['x'] })), unreadable],
   ])('%s: toast and close, no hand-over', async (_l, answer, toast) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
