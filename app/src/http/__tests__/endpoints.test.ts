@@ -253,7 +253,8 @@ describe('endpoints against a local server', () => {
   });
 
   it('the report requests give up a body that does not come within 10 s; others wait', async () => {
-    const { http, TestTransport, FetchTransport } = await import('@ruvero/zr-http');
+    const { http, FetchTransport } = await import('@ruvero/zr-http');
+    const { TestTransport } = await import('@ruvero/zr-http/testing');
     const transport = new TestTransport(() => ({ body: {} }));
     http.setTransport(transport);
     try {
