@@ -15,7 +15,7 @@ import jpeg from 'jpeg-js';
 import { images, SCALE } from './images.mjs';
 import { lotties } from './lottie.mjs';
 import { areaTel } from './area-codes.mjs';
-import { nativeArt } from './native.mjs';
+import { nativeArt, webIcon } from './native.mjs';
 import { svgDoc } from './lib/svg.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -98,7 +98,9 @@ async function buildNative() {
   const dir = join(here, 'native');
   mkdirSync(dir, { recursive: true });
   for (const art of nativeArt) writePng(join(dir, art.name), renderSvg(svgDoc(art.w, art.h, art.draw()), art.px));
-  console.log(`native: ${nativeArt.length}`);
+  // the web build's tab icon: the launcher icon, small, at the site root where browsers look for it
+  writePng(join(out, '..', webIcon.name), renderSvg(svgDoc(webIcon.w, webIcon.h, webIcon.draw()), webIcon.px));
+  console.log(`native: ${nativeArt.length} and ${webIcon.name}`);
 }
 
 function buildFonts() {

@@ -21,3 +21,5 @@ export const nativeArt = [
   { name: 'splash.png', w: 2732, h: 2732, px: 2732, draw: splash(false) },
   { name: 'splash-dark.png', w: 2732, h: 2732, px: 2732, draw: splash(true) },
 ];
+
+export const webIcon = { ...nativeArt[0], name: 'favicon.png', px: 64 };

@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, demoMobile, demoPassword, resetServer, shot } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, apiUrl, demoMobile, demoPassword, resetServer, shot } from './support';
 
 // Password sign-in, password recovery by SMS and the binding of an Apple sign-in to a number,
 // against the stand-in services.

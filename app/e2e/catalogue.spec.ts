@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect } from './support';
 
 // The catalogue as a parent and child use it: the home tab, the course tab, a course's path in
 // landscape with its learning order, the unit goal and the parent's guide.

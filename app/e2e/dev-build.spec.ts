@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, demoMobile, resetServer, shot } from './support';
+import { expect, test, apiUrl, demoMobile, resetServer, shot } from './support';
 
 // The development build as `npm start` serves it: React's StrictMode mounts, unmounts and mounts
 // every page once more, so a page whose model does not survive that shows nothing here.

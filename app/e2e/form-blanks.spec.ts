@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
 
 // The three paged forms of "Fruit Talk" (1003), each from its card on the lesson detail screen
 // through the sequencer to its completion report: section blank (9), sentence blank (7) and

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
 
 // The two choose-a-picture forms from the lesson detail screen through the sequencer to their
 // completion on the stand-in: listen-and-choose ("Listen and Choose" of "Fruit Talk") and

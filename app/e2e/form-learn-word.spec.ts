@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
 
 // The learn-word form of "Scene Words" (Colours) from the sequencer to its completion: the child
 // taps the word's pictures among the others in a drawn scene, each right one flies in, and the

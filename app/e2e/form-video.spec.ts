@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
 
 // The video segment of "Fruit Words" (segment 4, our 8-second video of word pictures) played
 // through the sequencer: to its end, and left in the middle then resumed.

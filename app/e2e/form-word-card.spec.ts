@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { receivedReports, resetServer, shot, storeSignIn } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, receivedReports, resetServer, shot, storeSignIn } from './support';
 
 // The word cards of "Fruit Words" (the lesson's preview segment, four cards) from the detail
 // screen through the sequencer to the praise, and the completion on the study service.

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetServer, shot, storeSignIn } from './support';
+import { expect, test, resetServer, shot, storeSignIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

@@ -1,13 +1,8 @@
 import { resolve } from 'node:path';
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import {
   expect,
   test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
-import {
   apiUrl,
   completeSegments,
   followAndSpeak,

@@ -1,6 +1,6 @@
-import { test, expect, type APIRequestContext, type FileChooser, type Page } from '@playwright/test';
+import { type APIRequestContext, type FileChooser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { apiUrl, demoMobile, resetServer, shot, storeSignIn } from './support';
+import { test, expect, apiUrl, demoMobile, resetServer, shot, storeSignIn } from './support';
 
 // The profile tab and what it opens: name, avatar, the mobile number, the password and the
 // sign-out, against the stand-in services.

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { expect, test, watchPage } from './support';
 
 // The speech evaluator and the video player, driven on a development-only page. The
 // evaluator hears our own espeak-ng recording of "apple" through Chromium's fake microphone,
@@ -38,7 +39,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(async () => {
   const context = await browser.newContext({ permissions: ['microphone'] });
-  page = await context.newPage();
+  page = watchPage(await context.newPage());
   await page.route('**/fixtures/short.mp4', (route) =>
     route.fulfill({ path: shortVideo, contentType: 'video/mp4' }),
   );

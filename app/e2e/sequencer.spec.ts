@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, playThroughWordCards, resetServer, shot, storeSignIn } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, apiUrl, playThroughWordCards, resetServer, shot, storeSignIn } from './support';
 
 // A lesson of two segments runs through the sequencer: each form opens after its media is local,
 // completing both brings the child back to the detail screen, and the stand-in services receive

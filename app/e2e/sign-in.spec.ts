@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect } from './support';
 
 // The sign-in road against the stand-in services: consent, area code, SMS code, tab screen.
 

@@ -1,4 +1,45 @@
-import { chromium, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+
+/** The running test's uncaught page errors (unhandled rejections included); none between tests. */
+let pageErrors: string[] | undefined;
+
+/** Counts the page's uncaught errors and unhandled rejections against the running test. */
+export function watchPage(page: Page): Page {
+  page.on('pageerror', (e) => pageErrors?.push(`${page.url()}: ${e.stack ?? e.message}`));
+  return page;
+}
+
+function watchContext(context: BrowserContext): void {
+  context.pages().forEach(watchPage);
+  context.on('page', watchPage);
+}
+
+/**
+ * Every spec's `test`: a test fails when any page it drove threw an uncaught error or left a
+ * rejection unhandled, even when every step it checked looked right.
+ */
+export const test = base.extend<{ failOnPageErrors: undefined }>({
+  failOnPageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      pageErrors = errors;
+      watchContext(context);
+      await use(undefined);
+      pageErrors = undefined;
+      expect(errors, 'uncaught errors or unhandled rejections in the app').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
 
 /** The stand-in services the e2e build talks to. */
 export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? '18787'}`;
@@ -94,6 +135,7 @@ export async function newAppPage(
     locale: 'zh-CN',
     permissions: ['microphone'],
   });
+  watchContext(context);
   return context.newPage();
 }
 

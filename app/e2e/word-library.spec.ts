@@ -1,5 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, completeSegments, resetServer, shot, storeSignIn } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, apiUrl, completeSegments, resetServer, shot, storeSignIn } from './support';
 
 // From the lesson path: the word library with its cards and unit picker, and a unit test through
 // its count-down into the sequencer and back to the path.

@@ -7,6 +7,10 @@ let basePath: string | undefined;
 // changing which resource is asked for. Plain ids are unchanged.
 const id = (value: string) => encodeURIComponent(value);
 
+// A report whose answer stalls after its headers is given up, so its connection is freed and the
+// queue retries it; without this the browser would wait for the body for ever.
+const reportReceiveTimeoutMs = 10_000;
+
 /** The study service. Every operation answers the request's `ZRResult` untouched. */
 export class LessonApi {
   static get basePath(): string {
@@ -51,13 +55,21 @@ export class LessonApi {
 
   /** Time spent in a segment; `durationMs` goes out as whole seconds, truncated. */
   static studyLog(segmentId: string, durationMs: number): Promise<ZRResult> {
-    return http.post(`${LessonApi.basePath}/study/log`, {
-      id: segmentId,
-      study_time: Math.max(0, Math.trunc(durationMs / 1000)),
-    });
+    return http.post(
+      `${LessonApi.basePath}/study/log`,
+      {
+        id: segmentId,
+        study_time: Math.max(0, Math.trunc(durationMs / 1000)),
+      },
+      { receiveTimeout: reportReceiveTimeoutMs },
+    );
   }
 
   static studyFinish(segmentId: string): Promise<ZRResult> {
-    return http.put(`${LessonApi.basePath}/study`, { id: segmentId });
+    return http.put(
+      `${LessonApi.basePath}/study`,
+      { id: segmentId },
+      { receiveTimeout: reportReceiveTimeoutMs },
+    );
   }
 }

@@ -4,6 +4,7 @@ import { LessonStudyEvent } from '../eventbus/lesson-study-event';
 import { LessonApi } from '../http/lesson-api';
 import { LocalStorage } from '../utils/local-storage';
 import { runProcess, type Process } from '../utils/process';
+import type { ZRResult } from '@ruvero/zr-http';
 import { ChangeNotifier } from './change-notifier';
 
 /** Whose reports are queued: the signed-in account, told through its change notifications. */
@@ -23,6 +24,9 @@ class ReportQueues {
   finishes: string[] = [];
   logs: StudyLog[] = [];
   readonly ready: Promise<void>;
+  /** The request under way on these queues, settled once its outcome is applied. */
+  inFlight: Promise<void> | undefined;
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(readonly storageKey: string | undefined) {
     this.ready = storageKey ? this.load(storageKey) : Promise.resolve();
@@ -43,12 +47,20 @@ class ReportQueues {
     }
   }
 
+  /**
+   * Writes one after another, each of the queues as they are when it runs: a text made earlier
+   * (before the stored reports were merged, or before a later report) never lands last.
+   */
   persist(): void {
-    if (!this.storageKey) return;
-    const text = JSON.stringify({ finishes: this.finishes, logs: this.logs });
-    void this.ready
-      .then(() => LocalStorage.save(this.storageKey!, text))
-      .catch((e: unknown) => logError('storing the queued study reports failed', e));
+    const key = this.storageKey;
+    if (!key) return;
+    this.writing = this.writing
+      .then(() => this.ready)
+      .then(() => LocalStorage.save(key, JSON.stringify({ finishes: this.finishes, logs: this.logs })))
+      .then(
+        () => undefined,
+        (e: unknown) => logError('storing the queued study reports failed', e),
+      );
   }
 }
 
@@ -81,23 +93,32 @@ function parseStored(text: string | undefined): { finishes: string[]; logs: Stud
 
 export const kReportQueueKeyPrefix = 'com.zr.studyReports.';
 export const kRetryPauseMs = 10_000;
+/** A report request unanswered this long counts as refused; the entry stays for the next pass. */
+export const kReportTimeoutMs = 30_000;
 
-interface Sender {
-  process?: Process;
-  /** A request is under way. */
-  sending: boolean;
+/** The request's result, or a refusal when it does not settle in time. */
+function withTimeout(request: Promise<ZRResult>): Promise<{ success: boolean }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<{ success: boolean }>((resolve) => {
+    timer = setTimeout(() => {
+      logError('a study report got no answer in time');
+      resolve({ success: false });
+    }, kReportTimeoutMs);
+  });
+  return Promise.race([request, expired]).finally(() => clearTimeout(timer));
 }
 
 /**
  * The background study-report queue: completions and study-time logs of finished segments, sent
  * until the server accepts them, every 10 seconds. The queues are kept per signed-in account in
  * local storage too, so reports left when the app stops are sent once that account is back.
+ * One queue object per account for the app's life: a sign-out and back finds the request that
+ * was under way and waits for it, instead of sending its entry again from a second copy.
  */
 export class ReportStudyLogProvider extends ChangeNotifier {
   private queues: ReportQueues;
-  private sender: Sender | undefined;
-  /** A report arrived while a request was under way: the next pass starts right after it. */
-  private restartAfterSend = false;
+  private readonly accountQueues = new Map<string, ReportQueues>();
+  private sender: Process | undefined;
   private accountId: string | undefined;
 
   constructor(private readonly account?: ReportAccount) {
@@ -112,7 +133,8 @@ export class ReportStudyLogProvider extends ChangeNotifier {
     this.queues.finishes.push(id);
     this.queues.logs.push({ id, duration });
     this.queues.persist();
-    this.restartSender();
+    // A new pass now; it waits for a request under way, so no head is sent twice.
+    this.startSender();
     return Promise.resolve();
   }
 
@@ -122,7 +144,10 @@ export class ReportStudyLogProvider extends ChangeNotifier {
   }
 
   private queuesFor(accountId: string | undefined): ReportQueues {
+    const kept = accountId === undefined ? undefined : this.accountQueues.get(accountId);
+    if (kept) return kept;
     const q = new ReportQueues(accountId ? kReportQueueKeyPrefix + accountId : undefined);
+    if (accountId !== undefined) this.accountQueues.set(accountId, q);
     void q.ready.then(() => {
       if (this.queues === q && !q.isEmpty && !this.sender) this.startSender();
     });
@@ -133,78 +158,81 @@ export class ReportStudyLogProvider extends ChangeNotifier {
     const next = this.account?.accountId;
     if (next === this.accountId) return;
     this.accountId = next;
-    // The old account's queues stay stored under its key; a request under way still settles them.
+    // A request under way still settles its own account's queues.
     this.stopSender();
     this.queues = this.queuesFor(next);
+    if (!this.queues.isEmpty) this.startSender();
   }
 
   private stopSender(): void {
-    this.sender?.process?.cancel();
+    this.sender?.cancel();
     this.sender = undefined;
-    this.restartAfterSend = false;
-  }
-
-  private restartSender(): void {
-    // Never a second pass over a head that is being sent: wait for that request instead.
-    if (this.sender?.sending) {
-      this.restartAfterSend = true;
-      return;
-    }
-    this.startSender();
   }
 
   private startSender(): void {
     this.stopSender();
     const queues = this.queues;
-    const sender: Sender = { sending: false };
-    this.sender = sender;
-    const { process, done } = runProcess((p) => this.send(p, queues, sender));
-    sender.process = process;
+    const { process, done } = runProcess((p) => this.send(p, queues));
+    this.sender = process;
     void done
       .catch((e: unknown) => logError('sending study reports failed', e))
       .finally(() => {
-        if (this.sender === sender) this.sender = undefined;
+        if (this.sender === process) this.sender = undefined;
       });
   }
 
-  private async request<T>(sender: Sender, work: () => Promise<T>): Promise<T> {
-    sender.sending = true;
-    try {
-      return await work();
-    } finally {
-      sender.sending = false;
-    }
+  /**
+   * One request and the application of its outcome, as the queues' request under way; it
+   * completes even when the pass that started it was stopped meanwhile.
+   */
+  private attempt(queues: ReportQueues, send: () => Promise<ZRResult>, accepted: () => void): Promise<void> {
+    const run = withTimeout(send()).then((result) => {
+      if (result.success) accepted();
+    });
+    const tracked: Promise<void> = run.finally(() => {
+      if (queues.inFlight === tracked) queues.inFlight = undefined;
+    });
+    queues.inFlight = tracked;
+    return tracked;
   }
 
-  /** After a request's outcome is applied: a report that came meanwhile starts a new pass now. */
-  private handOver(p: Process, sender: Sender): void {
-    if (this.sender === sender && this.restartAfterSend) this.startSender();
-    p.checkpoint();
+  /** Waits until no request is under way on the queues. */
+  private async idle(p: Process, queues: ReportQueues): Promise<void> {
+    while (queues.inFlight) await p.step(queues.inFlight.catch(() => undefined));
   }
 
-  private async send(p: Process, queues: ReportQueues, sender: Sender): Promise<void> {
+  private async send(p: Process, queues: ReportQueues): Promise<void> {
     await p.step(queues.ready);
     for (;;) {
+      await this.idle(p, queues);
       const finishId = queues.finishes[0];
       if (finishId !== undefined) {
-        const result = await this.request(sender, () => LessonApi.studyFinish(finishId));
-        if (result.success) {
-          const i = queues.finishes.indexOf(finishId);
-          if (i >= 0) queues.finishes.splice(i, 1);
-          queues.persist();
-          App.eventBus.fire(new LessonStudyEvent());
-        }
-        this.handOver(p, sender);
+        await p.step(
+          this.attempt(
+            queues,
+            () => LessonApi.studyFinish(finishId),
+            () => {
+              const i = queues.finishes.indexOf(finishId);
+              if (i >= 0) queues.finishes.splice(i, 1);
+              queues.persist();
+              App.eventBus.fire(new LessonStudyEvent());
+            },
+          ),
+        );
       }
       const log = queues.logs[0];
       if (log !== undefined) {
-        const result = await this.request(sender, () => LessonApi.studyLog(log.id, log.duration));
-        if (result.success) {
-          const i = queues.logs.findIndex((l) => l.id === log.id && l.duration === log.duration);
-          if (i >= 0) queues.logs.splice(i, 1);
-          queues.persist();
-        }
-        this.handOver(p, sender);
+        await p.step(
+          this.attempt(
+            queues,
+            () => LessonApi.studyLog(log.id, log.duration),
+            () => {
+              const i = queues.logs.findIndex((l) => l.id === log.id && l.duration === log.duration);
+              if (i >= 0) queues.logs.splice(i, 1);
+              queues.persist();
+            },
+          ),
+        );
       }
       if (queues.isEmpty) return;
       await p.delay(kRetryPauseMs);

@@ -68,8 +68,9 @@ export class RefreshController extends ChangeNotifier {
     this.setFooter('failed');
   }
 
+  /** A refresh reopens paging: after the last page, and after a failed page. */
   resetNoData(): void {
-    if (this.footerStatus === 'noMore') this.setFooter('idle');
+    if (this.footerStatus === 'noMore' || this.footerStatus === 'failed') this.setFooter('idle');
   }
 
   override dispose(): void {
@@ -139,18 +140,24 @@ export function ZRRefreshHeader({ status }: { status: RefreshStatus }) {
   );
 }
 
-/** The always-shown load-more footer. */
-export function ZRRefreshFooter({ status }: { status: LoadStatus }) {
+/** The always-shown load-more footer; a failed one is tapped to try again. */
+export function ZRRefreshFooter({ status, onRetry }: { status: LoadStatus; onRetry?: () => void }) {
   const content: Record<LoadStatus, [ReactNode, string]> = {
     idle: [null, ''],
     canLoading: [<Icon key="i" name="autorenew" />, ''],
     loading: [<Spinner key="i" />, '正在加载'],
     noMore: [null, '嘿,没有咯'],
-    failed: [<Icon key="i" name="error" />, '加载失败'],
+    failed: [<Icon key="i" name="error" />, '加载失败，点击重试'],
   };
   const [icon, text] = content[status];
+  const retry = status === 'failed' ? onRetry : undefined;
   return (
-    <div className="zr-refresh-footer" data-status={status} style={row}>
+    <div
+      className="zr-refresh-footer"
+      data-status={status}
+      style={row}
+      {...(retry ? { role: 'button', onClick: retry } : {})}
+    >
       {icon}
       <span>{text}</span>
     </div>
@@ -199,12 +206,15 @@ export function ZRRefreshList({
     else controller.pulled(false);
   };
 
+  const loadMore = () => {
+    if (controller.requestLoading()) void onLoading?.();
+  };
+
+  // Only an idle footer asks by itself; after a failure only a tap or a refresh asks again.
   const nearBottom = () => {
     const el = scroller.current;
-    if (!el || !enablePullUp) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= kIndicatorHeight && controller.requestLoading()) {
-      void onLoading?.();
-    }
+    if (!el || !enablePullUp || controller.footerStatus !== 'idle') return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= kIndicatorHeight) loadMore();
   };
 
   useEffect(() => {
@@ -239,7 +249,7 @@ export function ZRRefreshList({
         </div>
       )}
       {children}
-      {enablePullUp && <ZRRefreshFooter status={controller.footerStatus} />}
+      {enablePullUp && <ZRRefreshFooter status={controller.footerStatus} onRetry={loadMore} />}
     </div>
   );
 }

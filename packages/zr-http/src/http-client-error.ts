@@ -44,3 +44,11 @@ export class SocketError extends Error {
     this.name = 'SocketError';
   }
 }
+
+/** A body that claimed to be JSON and did not parse (cut off, damaged); `cause` is the parser's error. */
+export class UnreadableBodyError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('the answer could not be read', options);
+    this.name = 'UnreadableBodyError';
+  }
+}

@@ -1,6 +1,7 @@
 import { HeaderMap } from './headers';
 import { textOf } from './text';
-import { HttpClientError, type HttpResponse } from './http-client-error';
+import { logWarn } from '@ruvero/platform';
+import { HttpClientError, UnreadableBodyError, type HttpResponse } from './http-client-error';
 import { FetchTransport } from './fetch-transport';
 import { MultipartForm, type HttpMethod, type ProxyRoute, type Transport } from './transport';
 
@@ -44,7 +45,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    throw new HttpClientError('unknown', e);
+    throw new HttpClientError('unknown', new UnreadableBodyError({ cause: e }));
   }
 }
 
@@ -124,8 +125,14 @@ export class HttpClient {
       receiveTimeout: options.receiveTimeout ?? this.options.receiveTimeout,
       onReceiveProgress: options.onReceiveProgress,
     });
-    const data =
-      options.responseType === 'bytes' ? raw.body : decodeBody(raw.body, raw.headers['content-type']);
+    let data: unknown = raw.body;
+    try {
+      if (options.responseType !== 'bytes') data = decodeBody(raw.body, raw.headers['content-type']);
+    } catch (e) {
+      // The parser's words are for the developer; the user sees the result's own message.
+      logWarn(`the answer of ${method} ${full} (${String(raw.status)}) could not be read`, e);
+      throw e;
+    }
     const response: HttpResponse = { status: raw.status, headers: raw.headers, data };
     if (raw.status < 200 || raw.status > 299) throw new HttpClientError('badResponse', undefined, response);
     return response;

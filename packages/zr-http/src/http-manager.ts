@@ -24,13 +24,13 @@ export class HttpManager {
     return this.send(() => this.client.request('GET', url, { query: options.data }));
   }
 
-  /** `body` is a map sent as JSON, or a `MultipartForm`. */
-  post(url: string, body?: unknown): Promise<ZRResult> {
-    return this.send(() => this.client.request('POST', url, { body }));
+  /** `body` is a map sent as JSON, or a `MultipartForm`; `receiveTimeout` bounds the wait for the body. */
+  post(url: string, body?: unknown, options: { receiveTimeout?: number } = {}): Promise<ZRResult> {
+    return this.send(() => this.client.request('POST', url, { body, ...options }));
   }
 
-  put(url: string, body?: unknown): Promise<ZRResult> {
-    return this.send(() => this.client.request('PUT', url, { body }));
+  put(url: string, body?: unknown, options: { receiveTimeout?: number } = {}): Promise<ZRResult> {
+    return this.send(() => this.client.request('PUT', url, { body, ...options }));
   }
 
   download(

@@ -1,8 +1,10 @@
-import { HttpClientError } from './http-client-error';
+import { HttpClientError, UnreadableBodyError } from './http-client-error';
 import { textOf } from './text';
 
 export const kTimeoutMessage = '网络访问超时';
 export const kNetworkMessage = '网络无法访问，请检查网络连接';
+/** An answer whose body could not be read; the parser's own (English) text stays in the console. */
+export const kUnreadableAnswerMessage = '数据解析失败，请稍后重试';
 /** Shown instead of a missing "message", so the user never sees "null". */
 export const kUnknownErrorMessage = '未知错误';
 
@@ -44,6 +46,8 @@ export class ZRResult<T = unknown> {
     if (data != null) return undefined;
     if (!failure) return undefined;
     if (failure.isTimeout) return new ZRError({ code: '', message: kTimeoutMessage });
+    if (failure.underlying instanceof UnreadableBodyError)
+      return new ZRError({ code: '', message: kUnreadableAnswerMessage });
     if (failure.underlying == null) return undefined;
     const text = errorText(failure.underlying);
     return new ZRError({ code: '', message: text.includes('OS Error:') ? kNetworkMessage : text });

@@ -64,4 +64,4 @@ export abstract class JsonConvert<T> {
 }
 
 export { JsonReadError, type EntityKind, type EntitySpec, type JsonMap };
-export { UnsetFieldError } from './json-fields';
+export { JsonWriteError, UnsetFieldError, registeredKinds } from './json-fields';

@@ -8,6 +8,7 @@ type Writer = (entity: never) => JsonMap;
 // The dispatch table: one row per registered entity kind.
 const rows = new Map<EntityKind, { read: Reader; write: Writer }>();
 const kindsByName = new Map<string, EntityKind>();
+const specsByKind = new Map<EntityKind, EntitySpec>();
 
 export class JsonReadError extends Error {
   override name = 'JsonReadError';
@@ -47,6 +48,12 @@ export function registerKind<T>(
   defineRequiredFields(kind, spec);
   rows.set(kind, { read, write });
   kindsByName.set(spec.kind, kind);
+  specsByKind.set(kind, spec);
+}
+
+/** Every registered kind with its field table (for checks that must cover them all). */
+export function registeredKinds(): { kind: EntityKind; spec: EntitySpec }[] {
+  return [...specsByKind].map(([kind, spec]) => ({ kind, spec }));
 }
 
 /** Reads with the row of exactly `kind`; a kind without a row comes back unchanged. */
@@ -69,6 +76,11 @@ export class UnsetFieldError extends Error {
   override name = 'UnsetFieldError';
 }
 
+/** A value no reader would take back (a number that is not finite): it is never written. */
+export class JsonWriteError extends Error {
+  override name = 'JsonWriteError';
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -77,22 +89,26 @@ const decimalInt = /^[+-]?\d+$/;
 const hexInt = /^([+-]?)0x([0-9a-f]+)$/i;
 const decimalReal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
+// A number too large for a double (1e400, 400 digits) has no value either: written it would
+// become null, which reads back as something else.
+const finite = (n: number): number | undefined => (Number.isFinite(n) ? n : undefined);
+
 /** Integer from a text (decimal or 0x hex), an integer, or a real (truncated); undefined when a text does not parse. */
 function toInt(v: unknown, where: string): number | undefined {
-  if (typeof v === 'number') return Math.trunc(v);
+  if (typeof v === 'number') return finite(Math.trunc(v));
   if (typeof v !== 'string') throw new JsonReadError(`${where}: expected an integer`);
   const t = v.trim();
-  if (decimalInt.test(t)) return Number(t);
+  if (decimalInt.test(t)) return finite(Number(t));
   const hex = hexInt.exec(t);
-  if (hex) return (hex[1] === '-' ? -1 : 1) * parseInt(hex[2]!, 16);
+  if (hex) return finite((hex[1] === '-' ? -1 : 1) * parseInt(hex[2]!, 16));
   return undefined;
 }
 
 function toReal(v: unknown, where: string): number | undefined {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return finite(v);
   if (typeof v !== 'string') throw new JsonReadError(`${where}: expected a number`);
   const t = v.trim();
-  return decimalReal.test(t) ? Number(t) : undefined;
+  return decimalReal.test(t) ? finite(Number(t)) : undefined;
 }
 
 function readEntity(kindName: string, v: unknown, where: string): unknown {
@@ -131,8 +147,12 @@ function convert(v: unknown, f: FieldSpec, where: string): unknown {
     case 'intList':
       return asArray(v, where).map((e) => {
         if (e == null) throw new JsonReadError(`${where}: null element`);
-        // A text that is no integer has no value: NaN never equals a number.
-        return toInt(e, where) ?? Number.NaN;
+        // An element without value fails here, at the first read, not later at its use or when a
+        // copy of the entity is read back from a route parameter.
+        const n = toInt(e, where);
+        if (n === undefined)
+          throw new JsonReadError(`${where}: element ${JSON.stringify(e)} is not an integer`);
+        return n;
       });
     default:
       if ('entity' in k) return readEntity(k.entity, v, where);
@@ -152,11 +172,22 @@ export function readFields<T>(entity: T, json: unknown, spec: EntitySpec): T {
   return entity;
 }
 
-function writeValue(v: unknown, kind: FieldKind): unknown {
+function writeValue(v: unknown, f: FieldSpec, where: string): unknown {
+  const kind = f.kind;
   if (typeof kind === 'object') {
     return 'entity' in kind ? writeEntity(v) : (v as unknown[]).map(writeEntity);
   }
-  if (kind === 'intList') return (v as number[]).map((n) => (Number.isNaN(n) ? null : n));
+  const notFinite = (n: unknown) => typeof n === 'number' && !Number.isFinite(n);
+  if (kind === 'intList') {
+    // A null element would make the copy unreadable.
+    if ((v as unknown[]).some(notFinite)) throw new JsonWriteError(`${where}: an element is not a number`);
+    return [...(v as number[])];
+  }
+  if ((kind === 'int' || kind === 'real') && notFinite(v)) {
+    // Optional: no value, as the reader takes null. Required: null would read back unset.
+    if (f.required) throw new JsonWriteError(`${where} is not a number`);
+    return null;
+  }
   if (kind === 'jsonList' || kind === 'textList') return [...(v as unknown[])];
   return v;
 }
@@ -167,7 +198,7 @@ export function writeFields(entity: unknown, spec: EntitySpec): JsonMap {
   const out: JsonMap = {};
   for (const f of spec.fields) {
     const v = source[f.field];
-    out[f.key] = v === undefined ? null : writeValue(v, f.kind);
+    out[f.key] = v === undefined ? null : writeValue(v, f, `${spec.kind}.${f.field}`);
   }
   return out;
 }

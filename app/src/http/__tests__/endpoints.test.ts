@@ -252,6 +252,21 @@ describe('endpoints against a local server', () => {
     }
   });
 
+  it('the report requests give up a body that does not come within 10 s; others wait', async () => {
+    const { http, FetchTransport } = await import('@ruvero/zr-http');
+    const { TestTransport } = await import('@ruvero/zr-http/testing');
+    const transport = new TestTransport(() => ({ body: {} }));
+    http.setTransport(transport);
+    try {
+      await api.LessonApi.studyFinish('7');
+      await api.LessonApi.studyLog('7', 1000);
+      await api.LessonApi.lessonInfo('7');
+      expect(transport.requests.map((r) => r.receiveTimeout)).toEqual([10_000, 10_000, 0]);
+    } finally {
+      http.setTransport(new FetchTransport());
+    }
+  });
+
   it('getCourseList sends its query in order', async () => {
     await api.LessonApi.getCourseList('1');
     expect(received[0]!.rawQuery).toBe('?is_mine=1&page=1');

@@ -48,6 +48,7 @@ export function readCoursePage(answer: ListAnswer): { records: CourseRecord[]; m
 export class CourseListModel extends ChangeNotifier {
   courseRecords: CourseRecord[] = [];
   pageMarker = lastPageMarker;
+  private pageUnderWay: Promise<boolean> | undefined;
 
   constructor(
     private readonly isMine: string,
@@ -73,13 +74,23 @@ export class CourseListModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The page of the marker, appended; a failure keeps the marker, so the same page is asked again. */
-  async loadMoreCourseList(): Promise<void> {
+  /**
+   * The page of the marker, appended; false when it failed (the marker stays, so a retry asks the
+   * same page). A call while a page is under way joins that request instead of sending another.
+   */
+  loadMoreCourseList(): Promise<boolean> {
+    this.pageUnderWay ??= this.fetchNextPage().finally(() => (this.pageUnderWay = undefined));
+    return this.pageUnderWay;
+  }
+
+  private async fetchNextPage(): Promise<boolean> {
     const page = readCoursePage(await this.fetchPage(this.isMine, this.pageMarker));
-    if (!page || this.isDisposed) return;
+    if (!page) return false;
+    if (this.isDisposed) return true;
     this.courseRecords = [...this.courseRecords, ...page.records];
     this.pageMarker = page.marker;
     this.notifyListeners();
+    return true;
   }
 }
 
@@ -89,17 +100,26 @@ export interface RefreshControl {
   resetNoData(): void;
   loadComplete(): void;
   loadNoData(): void;
+  loadFailed(): void;
 }
 
-/** Pull-up: nothing is asked past the last page. */
+/**
+ * Pull-up: nothing is asked past the last page. A failed page leaves the footer failed, which
+ * asks nothing by itself: an idle footer near the bottom would ask again at once, without end.
+ */
 export async function loadNextPage(model: CourseListModel, control: RefreshControl): Promise<void> {
   if (model.isNoMoreData) {
     control.loadNoData();
     return;
   }
-  await model.loadMoreCourseList();
-  if (model.isNoMoreData) control.loadNoData();
-  else control.loadComplete();
+  let loaded = false;
+  try {
+    loaded = await model.loadMoreCourseList();
+  } finally {
+    if (!loaded) control.loadFailed();
+    else if (model.isNoMoreData) control.loadNoData();
+    else control.loadComplete();
+  }
 }
 
 /** Pull-down: the indicator closes once `reload` settles (at once when it is not awaited). */

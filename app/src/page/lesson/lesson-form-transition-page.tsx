@@ -69,11 +69,10 @@ function LessonFormTransitionPageBody() {
   useListenable(downloadProgressController);
 
   useEffect(() => {
-    // One turn after the start: the run first, then the animation, so its first move comes after both.
-    const start = setTimeout(() => {
-      void controller.directLessonForm(context);
-      controller.addDownloadProgressController(downloadProgressController);
-    }, 0);
+    // The animation before the run: the first segment's sweep towards 90 % is its first move, and
+    // without it the last sweep would start from 0 and take ten times as long.
+    controller.addDownloadProgressController(downloadProgressController);
+    const start = setTimeout(() => void controller.directLessonForm(context), 0);
     return () => {
       clearTimeout(start);
       downloadProgressController.stop();

@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../config/app';
 import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
 import { ChangeNotifier } from '../change-notifier';
-import { kReportQueueKeyPrefix, ReportStudyLogProvider } from '../report-study-log-provider';
+import {
+  kReportQueueKeyPrefix,
+  kReportTimeoutMs,
+  ReportStudyLogProvider,
+} from '../report-study-log-provider';
 
 const api = vi.hoisted(() => ({ studyFinish: vi.fn(), studyLog: vi.fn() }));
 vi.mock('../../http/lesson-api', () => ({ LessonApi: api }));
@@ -235,5 +239,79 @@ describe('queues kept per account', () => {
     await flush();
     expect(calls).toEqual(['finish s9']);
     expect(q.pending).toEqual({ finishes: [], logs: [] });
+  });
+});
+
+describe('reports are neither lost nor sent twice', () => {
+  const stored = () =>
+    JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}7`) ?? '{}') as { finishes?: string[] };
+
+  it('a sign-out and back during a completion waits for it; a later offline report stays stored', async () => {
+    let release!: () => void;
+    api.studyFinish.mockImplementationOnce((id: string) => {
+      calls.push(`finish ${id}`);
+      return new Promise<ZRResult>((r) => (release = () => r(new ZRResult({}, true))));
+    });
+    const account = new FakeAccount('7');
+    const q = new ReportStudyLogProvider(account);
+    await q.report(1000, 's1');
+    await flush();
+    account.switchTo(undefined);
+    account.switchTo('7');
+    await flush();
+    finishOutcomes = [false];
+    logOutcomes = [false];
+    await q.report(2000, 's2');
+    await flush();
+    release();
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls.filter((c) => c === 'finish s1')).toHaveLength(1);
+    expect(studyEvents).toBe(1);
+    expect(q.pending.finishes).toEqual(['s2']);
+    expect(stored().finishes).toEqual(['s2']);
+  });
+
+  it('a report made while the stored queue is read is stored together with it', async () => {
+    finishOutcomes = [false];
+    logOutcomes = [false];
+    prefs.values.set(`${kReportQueueKeyPrefix}7`, JSON.stringify({ finishes: ['s0'], logs: [] }));
+    let releaseRead!: () => void;
+    const get = prefs.get.bind(prefs);
+    vi.spyOn(prefs, 'get').mockImplementationOnce(
+      (key) => new Promise((r) => (releaseRead = () => r(get(key)))),
+    );
+    const q = new ReportStudyLogProvider(new FakeAccount('7'));
+    await q.report(1000, 's1');
+    await flush();
+    releaseRead();
+    await flush();
+    expect(q.pending.finishes).toEqual(['s0', 's1']);
+    // What a restart would find.
+    expect(stored().finishes).toEqual(['s0', 's1']);
+  });
+
+  it('a request that is never answered counts as refused and blocks nothing after it', async () => {
+    api.studyFinish.mockImplementationOnce((id: string) => {
+      calls.push(`finish ${id}`);
+      return new Promise<ZRResult>(() => undefined);
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const q = new ReportStudyLogProvider(new FakeAccount('7'));
+    await q.report(1000, 's1');
+    await flush();
+    await q.report(2000, 's2');
+    await flush();
+    // The second report's pass waits for the request under way, not for ever.
+    await vi.advanceTimersByTimeAsync(kReportTimeoutMs - 1);
+    expect(calls).toEqual(['finish s1']);
+    // Refused at the time-out: the waiting pass sends the same head again at once.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['finish s1', 'finish s1', 'log s1 1000']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(q.pending).toEqual({ finishes: [], logs: [] });
+    expect(calls.filter((c) => c === 'finish s1')).toHaveLength(2);
+    expect(calls).toContain('finish s2');
+    error.mockRestore();
   });
 });

@@ -149,4 +149,22 @@ describe('HttpManager over the transport seam', () => {
     expect(r.success).toBe(false);
     expect(r.error?.message).toContain('Invalid URL');
   });
+
+  it.each([
+    ['a cut-off answer', 200, '{"list": [{"id": 1}], "next'],
+    ['a damaged refusal', 500, '{"code": "X", "mess'],
+  ])(
+    '%s fails with the app’s own message; the parser’s text goes to the console',
+    async (_n, status, text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      http.setTransport(
+        new TestTransport(() => ({ status, body: text, headers: { 'Content-Type': 'application/json' } })),
+      );
+      const r = await http.get(`${api}/x`);
+      expect(r.success).toBe(false);
+      expect(r.error?.message).toBe('数据解析失败，请稍后重试');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`GET ${api}/x`), expect.anything());
+      warn.mockRestore();
+    },
+  );
 });

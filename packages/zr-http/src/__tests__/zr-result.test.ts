@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClientError, SocketError } from '../http-client-error';
+import { HttpClientError, SocketError, UnreadableBodyError } from '../http-client-error';
 import { ZRError, ZRResult } from '../zr-result';
 
 const timeout = (kind: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout') => new HttpClientError(kind);
@@ -48,6 +48,13 @@ describe('ZRResult error rules, in order', () => {
       false,
       new HttpClientError('connectionError', new SocketError('Connection refused')),
       { code: '', message: '网络无法访问，请检查网络连接' },
+    ],
+    [
+      'an unreadable body gives the app’s own text, never the parser’s',
+      undefined,
+      false,
+      new HttpClientError('unknown', new UnreadableBodyError({ cause: new SyntaxError('Expected') })),
+      { code: '', message: '数据解析失败，请稍后重试' },
     ],
     [
       'any other failure gives its own text',

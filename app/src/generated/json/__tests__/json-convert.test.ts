@@ -71,15 +71,19 @@ describe('field rules', () => {
     expect(() => item().fromJson({ checked: 'true' })).toThrow(JsonReadError);
   });
 
-  it('lists: texts and integers per element, a non-array fails, a bad integer element has no value', () => {
+  it('lists: texts and integers per element, a non-array fails, an integer element without value fails', () => {
     const e = JsonConvert.fromJson(LessonFormKnowLetterEntity, {
       image_urls: ['a', 2, null],
-      check_numbers: ['1', 2.0, 'x'],
+      check_numbers: ['1', 2.0, ' 0x3 '],
     });
     expect(e.imageUrls).toEqual(['a', '2', '']);
-    expect(e.checkNumbers?.slice(0, 2)).toEqual([1, 2]);
-    expect(e.checkNumbers?.[2]).toBeNaN();
-    expect(e.toJson().check_numbers).toEqual([1, 2, null]);
+    expect(e.checkNumbers).toEqual([1, 2, 3]);
+    // Refused at the first read: a NaN kept here would be written as null, which no reader takes back.
+    for (const bad of [['1', 'x'], [''], JSON.parse('[1e400]') as unknown[], ['1e400']]) {
+      expect(() => JsonConvert.fromJson(LessonFormKnowLetterEntity, { check_numbers: bad })).toThrow(
+        JsonReadError,
+      );
+    }
     expect(() => JsonConvert.fromJson(LessonFormKnowLetterEntity, { image_urls: 'a' })).toThrow(
       JsonReadError,
     );

@@ -27,6 +27,7 @@ function setup(answers: ListAnswer[]) {
     resetNoData: () => calls.push('resetNoData'),
     loadComplete: () => calls.push('loadComplete'),
     loadNoData: () => calls.push('loadNoData'),
+    loadFailed: () => calls.push('loadFailed'),
   };
   return { model, pages, calls, control, ids: () => model.courseRecords.map((r) => r.id) };
 }
@@ -52,11 +53,11 @@ describe('course paging', () => {
       [1, 3],
     ],
     [
-      'a failure keeps the marker and asks the same page again',
+      'a failure shows as failed, keeps the marker and a retry asks the same page',
       [ok([1], '2'), fail, ok([2], '-1')],
       2,
       ['1/1', '1/2', '1/2'],
-      ['loadComplete', 'loadNoData'],
+      ['loadFailed', 'loadNoData'],
       [1, 2],
     ],
     [
@@ -74,6 +75,28 @@ describe('course paging', () => {
     expect(t.pages).toEqual(pages);
     expect(t.calls).toEqual(footer);
     expect(t.ids()).toEqual(ids);
+  });
+
+  it('joins a pull made while a page is under way instead of asking again', async () => {
+    let resolve!: (a: ListAnswer) => void;
+    const t = setup([ok([1], '2')]);
+    await t.model.loadCourseList();
+    const fetch = vi.fn(() => new Promise<ListAnswer>((r) => (resolve = r)));
+    Object.assign(t.model, { fetchPage: fetch });
+    const first = loadNextPage(t.model, t.control);
+    const second = loadNextPage(t.model, t.control);
+    resolve(ok([2], '3'));
+    await Promise.all([first, second]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(t.ids()).toEqual([1, 2]);
+  });
+
+  it('a page request that throws leaves the footer failed, not loading', async () => {
+    const t = setup([ok([1], '2')]);
+    await t.model.loadCourseList();
+    Object.assign(t.model, { fetchPage: () => Promise.reject(new Error('bug')) });
+    await expect(loadNextPage(t.model, t.control)).rejects.toThrow('bug');
+    expect(t.calls).toEqual(['loadFailed']);
   });
 
   it('starts empty with no further page and shows nothing after a failed first load', async () => {

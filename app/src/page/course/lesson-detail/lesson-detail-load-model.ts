@@ -1,5 +1,5 @@
 import { fileStore, logError } from '@ruvero/platform';
-import type { ZRResult } from '@ruvero/zr-http';
+import { kUnreadableAnswerMessage, type ZRResult } from '@ruvero/zr-http';
 import { ChangeNotifier } from '../../../provider/change-notifier';
 import { LessonEntity, type LessonStudySetting } from '../../../model/lesson-entity';
 import type { LessonUnitLessonEntity } from '../../../model/lesson-unit-list-entity';
@@ -49,16 +49,21 @@ export class LessonDetailLoadModel extends ChangeNotifier {
     this.timer = setInterval(() => this.calculateProgress(), 300);
 
     const result = await this.deps.lessonInfo(String(this.model.id ?? ''));
+    // An answer of the right shape can still hold values of the wrong kinds.
+    const lesson = result.success ? this.tryReadLesson(result.data) : undefined;
     if (this.isDisposed) {
       // A late answer still warms the cache for the next opening.
-      if (result.success) void this.prefetch(this.readLesson(result.data), false);
+      if (lesson) void this.prefetch(lesson, false);
       return;
     }
     if (!result.success) {
       this.fail(result.error?.message);
       return;
     }
-    const lesson = this.readLesson(result.data);
+    if (!lesson) {
+      this.fail(kUnreadableAnswerMessage);
+      return;
+    }
     if (this.prefetchSettings.length === 0) {
       this.fail('没有查询到该课信息~');
       return;
@@ -67,6 +72,16 @@ export class LessonDetailLoadModel extends ChangeNotifier {
     this.isLoaded = true;
     if (this.waitingForLesson) this.scheduleHandOver();
     void this.prefetch(lesson, true);
+  }
+
+  private tryReadLesson(data: unknown): LessonEntity | undefined {
+    try {
+      return this.readLesson(data);
+    } catch (e) {
+      logError('the lesson answer could not be read', e);
+      this.prefetchSettings.length = 0;
+      return undefined;
+    }
   }
 
   private readLesson(data: unknown): LessonEntity {

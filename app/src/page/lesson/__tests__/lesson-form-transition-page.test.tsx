@@ -52,11 +52,16 @@ function deps(): LessonFormTransitionDeps {
   };
 }
 
-function showSequencer(ids: string[]) {
+function showSequencer(ids: string[], over: Partial<LessonFormTransitionDeps> = {}) {
   const root = new NavigatorState({ name: '/', build: () => <div>lesson detail</div> });
   void root.push({
     name: 'lesson/form_transition',
-    build: () => <LessonFormTransitionPage settings={ids.map((id) => ({ id }))} createDeps={deps} />,
+    build: () => (
+      <LessonFormTransitionPage
+        settings={ids.map((id) => ({ id }))}
+        createDeps={() => ({ ...deps(), ...over })}
+      />
+    ),
   });
   render(
     <MultiProvider
@@ -122,5 +127,26 @@ describe('the sequencer screen', () => {
     held!({ success: true });
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(fetched).toEqual(['s1']);
+  });
+
+  it('sweeps the first segment towards 90 % while it loads, so its form opens about 150 ms after the answer', async () => {
+    hold = true;
+    const push = vi.fn(() => new Promise<unknown>(() => undefined));
+    showSequencer(['s1'], {
+      formRow: () => ({ needsMicrophone: false, decode: (json) => json, push }),
+    });
+    const percent = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+    await act(() => vi.advanceTimersByTimeAsync(750));
+    // 0.9 in 1350 ms: half-way after 750 ms.
+    expect(percent()).toBeGreaterThanOrEqual(45);
+    expect(percent()).toBeLessThan(90);
+    await act(() => vi.advanceTimersByTimeAsync(750));
+    expect(percent()).toBe(90);
+    held!({ success: true });
+    await act(() => vi.advanceTimersByTimeAsync(140));
+    expect(push).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(percent()).toBe(100);
   });
 });

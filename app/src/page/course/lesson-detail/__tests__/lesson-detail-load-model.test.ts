@@ -8,6 +8,7 @@ import { LessonDetailLoadModel, type LessonDetailLoadDeps } from '../lesson-deta
 import { loadingCachePath } from '../prompt-audio-cache';
 import { lessonJson, ok, refused, segment } from './fixtures';
 
+const unreadable = '数据解析失败，请稍后重试';
 let store: MemoryFileStore;
 let clock: number;
 
@@ -52,7 +53,10 @@ beforeEach(() => {
   store = new MemoryFileStore();
   setFileStore(store);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('lesson loading screen', () => {
   it('climbs 5 % a second while waiting, shows 100 after the answer and hands over 300 ms later', async () => {
@@ -88,7 +92,15 @@ describe('lesson loading screen', () => {
     ['a refused request shows its message', () => Promise.resolve(refused('网络访问超时')), '网络访问超时'],
     ['no segments in either list', () => Promise.resolve(ok(lessonJson([], null))), '没有查询到该课信息~'],
     ['absent lists', () => Promise.resolve(ok(lessonJson(null, null))), '没有查询到该课信息~'],
+    ['a list that is an object', () => Promise.resolve(ok({ study_settings_last: { id: 1 } })), unreadable],
+    [
+      'a wrong-typed segment',
+      () => Promise.resolve(ok({ study_settings_pre: [{ form_id: true }] })),
+      unreadable,
+    ],
+    ['a segment that is no object', () => Promise.resolve(ok({ study_settings_pre: ['x'] })), unreadable],
   ])('%s: toast and close, no hand-over', async (_l, answer, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { model, deps } = setup(answer);
     await model.queryLessonInfo();
     await advance(2000);
