@@ -58,6 +58,23 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['app/e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './support', whose test fails on the app's page errors.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['dev-server/**'],
     // Its tests may read demo content with the app's own readers.
     ignores: ['dev-server/**/__tests__/**'],

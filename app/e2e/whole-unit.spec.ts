@@ -1,14 +1,9 @@
 import { resolve } from 'node:path';
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import {
   demoMobile,
+  expect,
+  test,
   demoPassword,
   followAndSpeak,
   launchWithFakeMicrophone,
