@@ -31,7 +31,7 @@ test('with a stored sign-in the tab screen shows its three tabs and a tap switch
   await expect(page.getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the sound effects are decoded from the bundled assets at start-up and a button plays one', async ({
+test('the sound effects are decoded from the bundled assets once the first tap makes the audio context, and that tap plays one', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -56,9 +56,13 @@ test('the sound effects are decoded from the bundled assets at start-up and a bu
     };
   });
   await page.goto('/');
+  const agree = page.getByRole('dialog', { name: 'Ruvero隐私政策' }).getByRole('button', { name: '同意' });
+  await expect(agree).toBeVisible();
+  // Browsers allow an audio context only after a gesture: nothing is decoded before the first tap.
+  expect(await page.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBe(0);
+  await agree.tap();
   // Seven sounds in the app's table.
   await expect.poll(() => page.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBe(7);
-  await page.getByRole('dialog', { name: 'Ruvero隐私政策' }).getByRole('button', { name: '同意' }).tap();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { started: number }).started))
     .toBeGreaterThanOrEqual(1);

@@ -24,6 +24,7 @@ export const soundEffectAssets: Readonly<Record<SoundEffectType, string>> = {
 
 let fendleSoundEffect: FendleSoundEffect | undefined;
 const soundIdCache = new Map<SoundEffectType, number>();
+let loading: Promise<void> | undefined;
 
 function plugin(): FendleSoundEffect {
   fendleSoundEffect ??= new FendleSoundEffect();
@@ -32,30 +33,47 @@ function plugin(): FendleSoundEffect {
 
 /** Preloads the app's sounds at start-up and plays them by type without waiting. */
 export const SoundEffect = {
-  /** Loads every sound not loaded yet, in order; the first failure ends it. */
-  async init(): Promise<void> {
-    for (const type of Object.values(SoundEffectType)) {
-      if (soundIdCache.has(type)) continue;
-      const id = await plugin().loadAssetAudioFile(soundEffectAssets[type]);
-      soundIdCache.set(type, id);
-    }
+  /**
+   * Loads every sound not loaded yet, in order; the first failure ends it. A call while a load runs
+   * joins it, so a tap during the preload does not load every sound a second time.
+   */
+  init(): Promise<void> {
+    loading ??= (async () => {
+      try {
+        for (const type of Object.values(SoundEffectType)) {
+          if (soundIdCache.has(type)) continue;
+          const id = await plugin().loadAssetAudioFile(soundEffectAssets[type]);
+          soundIdCache.set(type, id);
+        }
+      } finally {
+        loading = undefined;
+      }
+    })();
+    return loading;
   },
 
-  /** Plays a loaded sound at once; a missing one restarts the preload and is heard next time. */
+  /** Plays a loaded sound at once; one not loaded yet starts (or joins) the load and plays when it is in. */
   play(type: SoundEffectType): Promise<void> {
-    if (!soundIdCache.has(type)) {
-      SoundEffect.init().catch((e: unknown) => {
-        logError('loading sound effects failed', e);
-      });
-    }
     const id = soundIdCache.get(type);
-    if (id !== undefined) void plugin().play(id);
+    if (id !== undefined) {
+      void plugin().play(id);
+      return Promise.resolve();
+    }
+    // The sounds load after the first screen; a tap before that is still heard, once its sound is in.
+    SoundEffect.init().then(
+      () => {
+        const loaded = soundIdCache.get(type);
+        if (loaded !== undefined) void plugin().play(loaded);
+      },
+      (e: unknown) => logError('loading sound effects failed', e),
+    );
     return Promise.resolve();
   },
 
   /** Forgets the loaded sounds (tests). */
   resetForTests(next?: FendleSoundEffect): void {
     soundIdCache.clear();
+    loading = undefined;
     fendleSoundEffect = next;
   },
 };

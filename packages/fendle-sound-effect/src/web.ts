@@ -16,6 +16,13 @@ function failure(code: string, e: unknown) {
 /** The events browsers count as a user gesture that may start audio. */
 const gestureEvents = ['pointerdown', 'touchstart', 'keydown'] as const;
 
+/** Whether the page already had a gesture (one before this half was loaded counts too). */
+function hadGesture(): boolean {
+  const activation = (globalThis.navigator as { userActivation?: { hasBeenActive: boolean } } | undefined)
+    ?.userActivation;
+  return activation?.hasBeenActive === true;
+}
+
 /** Calls `then` once, at the first user gesture on the page. */
 function atFirstGesture(then: () => void): void {
   if (typeof window === 'undefined') return;
@@ -60,6 +67,7 @@ export class WebSoundEffectPlayer {
 
   async load(asset: string): Promise<number> {
     const bytes = await this.fetcher(asset);
+    if (!this.context && hadGesture()) this.makeContext();
     if (!this.context && !this.listening) {
       this.listening = true;
       atFirstGesture(() => this.makeContext());

@@ -43,15 +43,19 @@ describe('SoundEffect', () => {
     expect(plugin.plays).toEqual([3]);
     plugin.failOn = undefined;
     await SoundEffect.play(SoundEffectType.Wrong);
-    expect(plugin.plays).toEqual([3]); // not heard this time
-    await vi.waitFor(() => expect(plugin.loads).toHaveLength(8));
+    expect(plugin.plays).toEqual([3]); // heard once its sound is in
+    await vi.waitFor(() => expect(plugin.plays).toEqual([3, 8]));
+    expect(plugin.loads).toHaveLength(8);
     await SoundEffect.play(SoundEffectType.Wrong);
-    expect(plugin.plays).toEqual([3, 8]);
+    expect(plugin.plays).toEqual([3, 8, 8]);
   });
 
-  it('a press before the preload plays nothing and starts loading', async () => {
+  it('a press before the preload starts loading, is heard once its sound is in, and loads nothing twice', async () => {
     await SoundEffect.play(SoundEffectType.Button);
     expect(plugin.plays).toEqual([]);
     expect(plugin.loads[0]).toBe('static/audio/button.wav');
+    await SoundEffect.play(SoundEffectType.Button);
+    await vi.waitFor(() => expect(plugin.plays).toHaveLength(2));
+    expect(new Set(plugin.loads).size).toBe(plugin.loads.length);
   });
 });
