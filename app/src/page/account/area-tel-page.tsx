@@ -65,7 +65,8 @@ export default function AreaTelPage() {
     if (to !== undefined) list.scrollTop = to;
   };
 
-  const rowStyle = { height: dp(46), borderBottomWidth: dp(0.6) };
+  // A row is 46 with its 0.6 line below it; the jump offsets count the same extent.
+  const rowStyle = { height: rowExtent, borderBottomWidth: dp(0.6) };
   const selectedKey = selected === undefined ? undefined : AREA_INDEX_KEYS[selected];
 
   return (

@@ -45,7 +45,6 @@ function CourseIndexPage() {
       controller={refreshController}
       onRefresh={() => refreshList(() => provider.loadCourseList(), refreshController)}
       onLoading={() => loadNextPage(provider, refreshController)}
-      itemCount={provider.courseRecords.length}
     >
       {provider.courseRecords.length === 0 ? (
         <div className="course-empty">

@@ -53,7 +53,9 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
   const route = useRoute();
   useListenable(detail);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { image, pieces } = useTiledBackground('static/images/bg_lesson.png', scrollRef);
+  const screenRef = useRef<HTMLDivElement>(null);
+  // Scaled to the screen's height: the strip starts below the top bar.
+  const { image, pieces } = useTiledBackground('static/images/bg_lesson.png', scrollRef, undefined, screenRef);
   const [pressed, setPressed] = useState<{ setting: LessonStudySetting; down: boolean } | undefined>();
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -119,7 +121,7 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
   );
 
   return (
-    <div className="lesson-detail-page">
+    <div className="lesson-detail-page" ref={screenRef}>
       <BgWidget
         image={image}
         firstSource={pieces?.firstSource}

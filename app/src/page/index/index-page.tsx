@@ -68,7 +68,6 @@ function IndexPageBody() {
         controller={refreshController}
         onRefresh={onRefresh}
         onLoading={onLoading}
-        itemCount={provider.courseRecords.length}
       >
         <div className="index-banner" style={{ height: bannerHeight + 16 }}>
           {ZRImage.network(provider.bannerPictureUrl, { width, height: bannerHeight, fit: 'cover' })}
