@@ -3,11 +3,12 @@ import type { BuildContext } from '../route/navigator';
 
 /**
  * Shows the builder's view as a modal dialog on the root navigator over a 10 % black barrier that
- * a tap does not dismiss; answers the value the dialog closes with.
+ * a tap does not dismiss; answers the value the dialog closes with. `label` names it for screen readers.
  */
 export function showWindow<T = unknown>(
   context: BuildContext,
   builder: (dialogContext: BuildContext) => ReactNode,
+  label?: string,
 ): Promise<T | undefined> {
   const navigator = context.navigator.root;
   return navigator.push<T>({
@@ -21,6 +22,7 @@ export function showWindow<T = unknown>(
           className: 'zr-dialog-barrier',
           role: 'dialog',
           'aria-modal': true,
+          'aria-label': label,
           style: {
             position: 'absolute',
             inset: 0,

@@ -286,6 +286,8 @@ export function ZRRefreshList({
     <div
       ref={scroller}
       className={className}
+      // Scrollable by keyboard too.
+      tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       onScroll={nearBottom}
     >

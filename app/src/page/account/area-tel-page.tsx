@@ -73,7 +73,7 @@ export default function AreaTelPage() {
     <div className="area-tel-page">
       <ZRAppBar title="选择国家/地区" middleRatio={0.6} />
       <div className="area-tel-body">
-        <div className="area-tel-list" ref={listRef}>
+        <div className="area-tel-list" ref={listRef} tabIndex={0}>
           {[...areas].map(([key, list]) =>
             list.length === 0 ? null : (
               <section key={key}>

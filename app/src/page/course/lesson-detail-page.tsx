@@ -103,6 +103,7 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
         </div>
         <ZRText
           className="lesson-detail-card-en"
+          lang="en"
           maxLines={1}
           overflow="ellipsis"
           text={setting.enSegmentName ?? ''}
@@ -139,9 +140,9 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
         >
           <img className="lesson-detail-back" src="static/images/lesson_list_back.png" alt="返回" />
         </DebounceGestureDetector>
-        <ZRText className="lesson-detail-title" text={lesson.lessonName ?? ''} />
+        <ZRText className="lesson-detail-title" lang="en" text={lesson.lessonName ?? ''} />
       </div>
-      <div className="lesson-detail-strip" ref={scrollRef}>
+      <div className="lesson-detail-strip" ref={scrollRef} tabIndex={0}>
         <div className="lesson-detail-lead" />
         {pre.length === 0 && last.length === 0 && <div />}
         {pre.length > 0 && (
