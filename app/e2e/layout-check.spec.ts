@@ -76,7 +76,9 @@ test.describe('lists, sign-in and course cards', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('lesson-path')).toBeVisible();
     await expect(page.locator('.lesson-unit-name[lang="en"]').first()).toHaveText(/Unit/);
-    await expect(page.locator('[lang="en"]', { hasText: 'Fruit Friends' }).first()).toBeVisible();
+    await expect(
+      page.locator('.course-name-text[lang="en"], .course-name-marquee[lang="en"]').first(),
+    ).toContainText('Fruit Friends');
   });
 
   test('the sign-in page: 44-px tap areas, the area-code jumps, the favicon', async ({ page, request }) => {

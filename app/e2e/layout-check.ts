@@ -206,8 +206,7 @@ export function geometryFaults(page: Page, passOver: Record<string, string>): Pr
 
 /** Critical and serious axe-core violations, less the contrast of colours the design fixes. */
 export async function axeFaults(page: Page): Promise<string[]> {
-  // The development build's stand-in for a form not built yet is no screen of the app.
-  const result = await new AxeBuilder({ page }).exclude('[data-testid="lesson-form-stand-in"]').analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   const faults: string[] = [];
   for (const v of result.violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;

@@ -100,6 +100,23 @@ export const accountScreens: LayoutScreen[] = [
       await expect(page.getByRole('button', { name: '中国 +86' }).first()).toBeVisible();
     },
   },
+  {
+    name: 'password-sign-in',
+    open: async (page) => {
+      await signInPage(page);
+      await page.getByRole('button', { name: '账号密码登录' }).click();
+      await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
+    },
+  },
+  {
+    name: 'forgot-password',
+    open: async (page) => {
+      await signInPage(page);
+      await page.getByRole('button', { name: '账号密码登录' }).click();
+      await page.getByRole('button', { name: '忘记密码' }).click();
+      await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+    },
+  },
 ];
 
 export const tabScreens: LayoutScreen[] = [
@@ -197,6 +214,36 @@ export const laterFormScreens: LayoutScreen[] = [
       await page.getByRole('button', { name: '播放' }).click();
       await expect(page.getByTestId('follow-speak-sentences')).toBeVisible({ timeout: 30_000 });
       await page.waitForTimeout(500);
+    },
+  },
+];
+
+export const libraryScreens: LayoutScreen[] = [
+  {
+    name: 'word-library',
+    open: async (page, request) => {
+      await fruitPath(page, request);
+      await page.getByRole('button', { name: '单词库' }).click();
+      await expect(page.getByTestId('word-library')).toBeVisible();
+    },
+  },
+  {
+    name: 'word-library-units',
+    open: async (page, request) => {
+      await fruitPath(page, request);
+      await page.getByRole('button', { name: '单词库' }).click();
+      await page.getByAltText('单元').click();
+      await expect(page.getByTestId('unit-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'unit-test',
+    open: async (page, request) => {
+      // The test's first form is held back: its entry, then the sequencer, stay on screen.
+      await faults(request, [{ path: '/student/v1/study/setting/11', delayMs: 60_000 }]);
+      await fruitPath(page, request, fruitSegments);
+      await page.locator('[data-entry$="/1004"] .lesson-card').click();
+      await expect(page.getByTestId('lesson-test')).toBeVisible();
     },
   },
 ];

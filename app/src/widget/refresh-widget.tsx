@@ -204,8 +204,7 @@ export function ZRRefreshList({
   const [pull, setPull] = useState(0);
   const refreshing = controller.headerStatus === 'refreshing' || controller.headerStatus === 'completed';
   const headerShown = refreshing ? kIndicatorHeight : pull;
-  const latest = useRef({ controller, onRefresh, onLoading, enablePullDown, enablePullUp });
-  latest.current = { controller, onRefresh, onLoading, enablePullDown, enablePullUp };
+  const latest = useLatest({ controller, onRefresh, onLoading, enablePullDown, enablePullUp });
 
   const loadMore = () => {
     if (controller.requestLoading()) void onLoading?.();
@@ -280,7 +279,7 @@ export function ZRRefreshList({
       el.removeEventListener('pointerup', pointerEnd);
       el.removeEventListener('pointerleave', pointerEnd);
     };
-  }, []);
+  }, [latest]);
 
   return (
     <div

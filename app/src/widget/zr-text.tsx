@@ -13,7 +13,16 @@ export interface ZRTextProps {
 }
 
 /** Text in fixed pixel sizes, whatever text size the system is set to. */
-export function ZRText({ children, text, style, textAlign, maxLines, overflow, className, lang }: ZRTextProps) {
+export function ZRText({
+  children,
+  text,
+  style,
+  textAlign,
+  maxLines,
+  overflow,
+  className,
+  lang,
+}: ZRTextProps) {
   const clamp: CSSProperties =
     maxLines !== undefined
       ? maxLines === 1

@@ -55,7 +55,12 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const screenRef = useRef<HTMLDivElement>(null);
   // Scaled to the screen's height: the strip starts below the top bar.
-  const { image, pieces } = useTiledBackground('static/images/bg_lesson.png', scrollRef, undefined, screenRef);
+  const { image, pieces } = useTiledBackground(
+    'static/images/bg_lesson.png',
+    scrollRef,
+    undefined,
+    screenRef,
+  );
   const [pressed, setPressed] = useState<{ setting: LessonStudySetting; down: boolean } | undefined>();
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 

@@ -65,11 +65,7 @@ function IndexPageBody() {
   const bannerHeight = (width / 375) * 280;
   return (
     <div className="index-page">
-      <ZRRefreshList
-        controller={refreshController}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-      >
+      <ZRRefreshList controller={refreshController} onRefresh={onRefresh} onLoading={onLoading}>
         <div className="index-banner" style={{ height: bannerHeight + 16 }}>
           {ZRImage.network(provider.bannerPictureUrl, { width, height: bannerHeight, fit: 'cover' })}
           <div className="index-banner-band" />
