@@ -29,14 +29,17 @@ export interface LayoutScreen {
 /**
  * Colours the app's design fixes, so their contrast stays as it is, as axe reports them: the app's
  * orange as text on any ground and as the ground of white text, the tab bar's labels on its own grey,
- * and the blank forms' light-blue word chips.
+ * the blank forms' light-blue word chips, the about screen's orange links (#F2981E) and the settings
+ * rows' grey values (#999999).
  */
 const fixedColours: readonly { fg: string; bg?: string }[] = [
   { fg: '#f3981c' },
+  { fg: '#f2981e' },
   { fg: '#ffffff', bg: '#f3981c' },
   { fg: '#c3cfdc', bg: '#fafafa' },
   { fg: '#f7b52c', bg: '#fafafa' },
   { fg: '#ffffff', bg: '#91d9fb' },
+  { fg: '#999999', bg: '#ffffff' },
 ];
 
 /** Elements every screen's geometry check passes over, each with its reason. */

@@ -141,7 +141,7 @@ export const tabScreens: LayoutScreen[] = [
     open: async (page, request) => {
       await signedIn(page, request);
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.waitForTimeout(500);
+      await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
     },
   },
 ];
@@ -244,6 +244,55 @@ export const libraryScreens: LayoutScreen[] = [
       await fruitPath(page, request, fruitSegments);
       await page.locator('[data-entry$="/1004"] .lesson-card').click();
       await expect(page.getByTestId('lesson-test')).toBeVisible();
+    },
+  },
+];
+
+async function mineSettings(page: Page, request: APIRequestContext): Promise<void> {
+  await signedIn(page, request);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.locator('[data-route^="mine/setting"]')).toContainText('138****1234');
+}
+
+/** A row of the settings screen, opened. */
+async function settingsRow(page: Page, request: APIRequestContext, row: RegExp): Promise<void> {
+  await mineSettings(page, request);
+  await page.locator('[data-route^="mine/setting"]').getByRole('button', { name: row }).click();
+}
+
+export const mineScreens: LayoutScreen[] = [
+  {
+    name: 'mine-name-dialog',
+    open: async (page, request) => {
+      await signedIn(page, request);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '修改用户名' }).click();
+      await expect(page.getByRole('dialog', { name: '修改用户名' })).toBeVisible();
+    },
+  },
+  { name: 'mine-settings', open: mineSettings },
+  {
+    name: 'mine-about',
+    open: async (page, request) => {
+      await settingsRow(page, request, /关于我们/);
+      await expect(page.getByText('当前版本V1.0.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'web-page',
+    open: async (page, request) => {
+      await settingsRow(page, request, /关于我们/);
+      await page.getByRole('button', { name: '《用户协议》' }).click();
+      await expect(page.locator('[data-route^="webview"]')).toBeVisible();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'mobile-change-check',
+    open: async (page, request) => {
+      await settingsRow(page, request, /手机号码/);
+      await expect(page.getByPlaceholder('请输入短信验证码')).toBeVisible();
     },
   },
 ];
