@@ -271,7 +271,8 @@ export function writeContactSheet(): void {
     execFileSync('montage', [
       '-label',
       '%t',
-      ...shots.map((f) => join(folder, f)),
+      // Each shot shrunk as it is read: a hundred full-size shots exceed ImageMagick's pixel cache.
+      ...shots.map((f) => `${join(folder, f)}[220x220]`),
       '-pointsize',
       '11',
       '-tile',

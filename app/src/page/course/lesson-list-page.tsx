@@ -83,7 +83,8 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
           void showWindow(
             context,
             () => <UnitTargetPage title={title} kind={kind} content={content} />,
-            title,
+            // The sheet is its own named dialog.
+            null,
           );
         },
         bringIntoView: (entry) => {
