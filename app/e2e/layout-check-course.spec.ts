@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { walkScreen, writeContactSheet } from './layout-check';
 import { courseScreens, fruitPath, fruitWords, openFruitTalk, segmentForm } from './layout-screens';
-import { resetServer } from './support';
+import { expect, resetServer, test } from './support';
 
 // The course screens at every window size: nothing outside the window or its card, covered or cut, and no
 // serious accessibility fault; the screenshots and contact sheet are under artifacts/layout.

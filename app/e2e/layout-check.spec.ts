@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { walkScreen, writeContactSheet } from './layout-check';
 import { accountScreens, tabScreens } from './layout-screens';
-import { resetServer, storeSignIn } from './support';
+import { expect, resetServer, storeSignIn, test } from './support';
 
 // The account and tab screens at every window size: nothing outside the window or its card, covered or cut, and no
 // serious accessibility fault; the screenshots and contact sheet are under artifacts/layout.
