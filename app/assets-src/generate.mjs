@@ -56,6 +56,9 @@ async function buildImages() {
     } else writePng(file, rendered);
   }
   console.log(`images: ${images.length}`);
+  // The browser asks for /favicon.ico on every page of the web build: the app's logo, 16 and 32 wide.
+  need('convert', 'imagemagick');
+  execFileSync('convert', [join(dir, 'common-logo.png'), '-define', 'icon:auto-resize=32,16', join(out, '..', 'favicon.ico')]);
 }
 
 function buildLottie() {

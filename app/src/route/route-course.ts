@@ -2,12 +2,21 @@ import { createElement, lazy } from 'react';
 import type { BuildContext } from './navigator';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
+import { preloadPicture, withPreloaded } from '../utils/preload';
+import { loadLottie } from '../widget/lottie-player';
 import { JsonConvert } from '../generated/json/json-convert';
 import { LessonEntity, LessonStudySetting } from '../model/lesson-entity';
 import { LessonUnitLessonEntity } from '../model/lesson-unit-list-entity';
 
 const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
-const LessonDetailLoadProgress = lazy(() => import('../page/course/lesson-detail-load-progress'));
+// The loading screen comes with its picture and animation, so its first frame is not blank.
+const LessonDetailLoadProgress = lazy(() =>
+  withPreloaded(import('../page/course/lesson-detail-load-progress'), [
+    preloadPicture('static/images/lesson_form_transition.png'),
+    loadLottie(),
+    fetch('static/lottie/loading.json'),
+  ]),
+);
 const LessonDetailPage = lazy(() => import('../page/course/lesson-detail-page'));
 const LessonWordLibraryPage = lazy(() => import('../page/course/word-library/lesson-word-library-page'));
 const LessonTestPage = lazy(() => import('../page/course/lesson-test/lesson-test-page'));

@@ -3,11 +3,13 @@ import type { BuildContext } from '../route/navigator';
 
 /**
  * Shows the builder's view as a modal dialog on the root navigator over a 10 % black barrier that
- * a tap does not dismiss; answers the value the dialog closes with.
+ * a tap does not dismiss; answers the value the dialog closes with. `label` names it for screen
+ * readers; null when the view is a named dialog itself (the barrier then is none).
  */
 export function showWindow<T = unknown>(
   context: BuildContext,
   builder: (dialogContext: BuildContext) => ReactNode,
+  label?: string | null,
 ): Promise<T | undefined> {
   const navigator = context.navigator.root;
   return navigator.push<T>({
@@ -19,8 +21,7 @@ export function showWindow<T = unknown>(
         'div',
         {
           className: 'zr-dialog-barrier',
-          role: 'dialog',
-          'aria-modal': true,
+          ...(label === null ? {} : { role: 'dialog', 'aria-modal': true, 'aria-label': label }),
           style: {
             position: 'absolute',
             inset: 0,

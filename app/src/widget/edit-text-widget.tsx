@@ -60,6 +60,10 @@ export interface ClearEditTextProps {
   inputFormatters?: TextInputFormatter[];
   keyboardType?: HTMLAttributes<HTMLInputElement>['inputMode'];
   placeholder?: string;
+  /** The field's accessible name: a placeholder disappears once something is typed. */
+  label?: string;
+  /** What the browser may offer to fill in (e.g. "one-time-code" for an SMS code). */
+  autoComplete?: string;
   style?: CSSProperties;
   obscureText?: boolean;
   fieldCallBack?: (text: string) => void;
@@ -74,6 +78,8 @@ export function ClearEditText({
   inputFormatters = [],
   keyboardType,
   placeholder,
+  label,
+  autoComplete,
   style,
   obscureText = false,
   fieldCallBack,
@@ -109,7 +115,8 @@ export function ClearEditText({
         inputMode={keyboardType}
         value={controller.text}
         placeholder={placeholder}
-        autoComplete={obscureText ? 'current-password' : 'on'}
+        aria-label={label}
+        autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'on')}
         autoCorrect={obscureText ? 'off' : 'on'}
         spellCheck={!obscureText}
         style={{

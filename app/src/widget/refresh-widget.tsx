@@ -1,11 +1,24 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../provider/change-notifier';
+import { useLatest } from '../provider/use-latest';
 
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 
 export const kIndicatorHeight = 60;
 export const kCompletedShownMs = 600;
+/** How far a finger moves up at the end of the list to ask for more: a drag, not a tap. */
+export const kPullUpDistance = 12;
+
+interface Drag {
+  start: number;
+  atTop: boolean;
+  atBottom: boolean;
+  /** The header's pull (half the finger's way down). */
+  down: number;
+  /** The finger's way up past the end. */
+  up: number;
+}
 
 /** The state of a list's pull-down header and load-more footer; the page reports outcomes here. */
 export class RefreshController extends ChangeNotifier {
@@ -79,7 +92,8 @@ export class RefreshController extends ChangeNotifier {
   }
 }
 
-const grey = '#999999';
+// The darkest grey that still reads as grey on white at 4.5 : 1.
+const grey = '#767676';
 const row = {
   height: kIndicatorHeight,
   display: 'flex',
@@ -170,11 +184,6 @@ export interface ZRRefreshListProps {
   onLoading?: () => void | Promise<void>;
   enablePullDown?: boolean;
   enablePullUp?: boolean;
-  /**
-   * How many items the list shows. Once it has some and they don't fill the view, the next page
-   * is asked for at once: with no room to scroll, the user could never reach it.
-   */
-  itemCount?: number;
   children?: ReactNode;
   className?: string;
 }
@@ -186,25 +195,16 @@ export function ZRRefreshList({
   onLoading,
   enablePullDown = true,
   enablePullUp = true,
-  itemCount,
   children,
   className,
 }: ZRRefreshListProps) {
   useListenable(controller);
   const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const refreshing = controller.headerStatus === 'refreshing' || controller.headerStatus === 'completed';
   const headerShown = refreshing ? kIndicatorHeight : pull;
-
-  const release = () => {
-    if (start.current === undefined) return;
-    start.current = undefined;
-    const ready = pull >= kIndicatorHeight;
-    setPull(0);
-    if (ready && controller.requestRefresh()) void onRefresh?.();
-    else controller.pulled(false);
-  };
+  const latest = useLatest({ controller, onRefresh, onLoading, enablePullDown, enablePullUp });
 
   const loadMore = () => {
     if (controller.requestLoading()) void onLoading?.();
@@ -213,32 +213,82 @@ export function ZRRefreshList({
   // Only an idle footer asks by itself; after a failure only a tap or a refresh asks again.
   const nearBottom = () => {
     const el = scroller.current;
-    if (!el || !enablePullUp || controller.footerStatus !== 'idle') return;
+    if (!el || !enablePullUp || controller.footerStatus !== 'idle' || el.scrollHeight <= el.clientHeight)
+      return;
     if (el.scrollHeight - el.scrollTop - el.clientHeight <= kIndicatorHeight) loadMore();
   };
 
+  // The finger's pull through touch events, as a WebView delivers them: pointer events end in
+  // "pointercancel" once the browser takes the move for a scroll. A mouse drags through pointer events.
   useEffect(() => {
-    if ((itemCount ?? 0) > 0 && controller.footerStatus === 'idle') nearBottom();
-  });
+    const el = scroller.current;
+    if (!el) return;
+    const begin = (y: number) => {
+      const room = el.scrollHeight - el.scrollTop - el.clientHeight;
+      drag.current = { start: y, atTop: el.scrollTop <= 0, atBottom: room <= 1, down: 0, up: 0 };
+    };
+    /** Answers whether the move is the list's own pull (not a scroll). */
+    const move = (y: number): boolean => {
+      const d = drag.current;
+      const { controller: c, enablePullDown: down, enablePullUp: up } = latest.current;
+      if (!d) return false;
+      const dy = y - d.start;
+      if (down && d.atTop && dy > 0) {
+        d.down = dy / 2;
+        setPull(d.down);
+        c.pulled(d.down >= kIndicatorHeight);
+        return true;
+      }
+      if (up && d.atBottom && dy < 0) d.up = -dy;
+      return false;
+    };
+    const end = () => {
+      const d = drag.current;
+      const { controller: c, onRefresh: refresh, onLoading: load } = latest.current;
+      if (!d) return;
+      drag.current = undefined;
+      if (d.down > 0) {
+        setPull(0);
+        if (d.down >= kIndicatorHeight && c.requestRefresh()) void refresh?.();
+        else c.pulled(false);
+      }
+      if (d.up >= kPullUpDistance && c.footerStatus === 'idle' && c.requestLoading()) void load?.();
+    };
+    const touchStart = (e: TouchEvent) => begin(e.touches[0]!.clientY);
+    const touchMove = (e: TouchEvent) => {
+      if (move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+    };
+    const pointerDown = (e: PointerEvent) => e.pointerType === 'mouse' && begin(e.clientY);
+    const pointerMove = (e: PointerEvent) => e.pointerType === 'mouse' && move(e.clientY);
+    const pointerEnd = (e: PointerEvent) => e.pointerType === 'mouse' && end();
+    el.addEventListener('touchstart', touchStart, { passive: true });
+    el.addEventListener('touchmove', touchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', pointerDown);
+    el.addEventListener('pointermove', pointerMove);
+    el.addEventListener('pointerup', pointerEnd);
+    el.addEventListener('pointerleave', pointerEnd);
+    return () => {
+      el.removeEventListener('touchstart', touchStart);
+      el.removeEventListener('touchmove', touchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', pointerDown);
+      el.removeEventListener('pointermove', pointerMove);
+      el.removeEventListener('pointerup', pointerEnd);
+      el.removeEventListener('pointerleave', pointerEnd);
+    };
+  }, [latest]);
 
   return (
     <div
       ref={scroller}
       className={className}
+      // Scrollable by keyboard too.
+      tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       onScroll={nearBottom}
-      onPointerDown={(e) => {
-        if (enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current === undefined) return;
-        const distance = Math.max(0, (e.clientY - start.current) / 2);
-        setPull(distance);
-        controller.pulled(distance >= kIndicatorHeight);
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
     >
       <style>{'@keyframes zr-refresh-spin{to{transform:rotate(360deg)}}'}</style>
       {enablePullDown && (

@@ -1,10 +1,20 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { SoundEffect, SoundEffectType } from '../utils/sound-effect';
 
 /** The decelerate curve as CSS. */
 export const kDecelerate = 'cubic-bezier(0, 0, 0.2, 1)';
 export const kPressDownMs = 10;
 export const kReleaseMs = 100;
+
+/** The key handler of an element acting as a button: Enter and Space press it. */
+export function activateOnKey(action: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      action();
+    }
+  };
+}
 
 export interface ZrButtonProps {
   children?: ReactNode;
@@ -114,16 +124,7 @@ function PressButton({
       onPointerCancel={active ? anim.up : undefined}
       onPointerLeave={active ? anim.up : undefined}
       onClick={active ? () => onPressed() : undefined}
-      onKeyDown={
-        active
-          ? (e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onPressed();
-              }
-            }
-          : undefined
-      }
+      onKeyDown={active ? activateOnKey(onPressed) : undefined}
     >
       {children}
     </div>

@@ -8,10 +8,21 @@ export interface ZRTextProps {
   maxLines?: number;
   overflow?: 'clip' | 'ellipsis' | 'visible';
   className?: string;
+  /** The text's language when it is not the page's (English lesson content on a Chinese page). */
+  lang?: string;
 }
 
 /** Text in fixed pixel sizes, whatever text size the system is set to. */
-export function ZRText({ children, text, style, textAlign, maxLines, overflow, className }: ZRTextProps) {
+export function ZRText({
+  children,
+  text,
+  style,
+  textAlign,
+  maxLines,
+  overflow,
+  className,
+  lang,
+}: ZRTextProps) {
   const clamp: CSSProperties =
     maxLines !== undefined
       ? maxLines === 1
@@ -33,6 +44,7 @@ export function ZRText({ children, text, style, textAlign, maxLines, overflow, c
   return (
     <span
       className={className}
+      lang={lang}
       style={{
         display: textAlign !== undefined ? 'block' : undefined,
         textSizeAdjust: 'none',

@@ -39,8 +39,11 @@ export function SliderPageTurn({ children, size, controller }: SliderPageTurnPro
       style={{ position: 'relative', width: size.width, height: size.height }}
     >
       {l.next !== undefined && (
+        // Beneath the current page until it turns away: seen, but not yet to be used.
         <div
           data-layer="next"
+          aria-hidden
+          inert
           style={{ ...page, transform: `scale(${l.nextScale})`, transformOrigin: 'center' }}
         >
           {children[l.next]}

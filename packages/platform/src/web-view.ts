@@ -11,6 +11,8 @@ export interface WebViewCreateOptions {
   url: string;
   /** The element the view fills. */
   container: HTMLElement;
+  /** What the page is, for screen readers (the frame's title). */
+  title?: string;
   /** Every page start, with the page's address when the host can tell it. */
   onPageStarted?: (url: string | undefined) => void;
 }
@@ -39,6 +41,7 @@ class IframeWebView implements WebViewController {
   constructor(options: WebViewCreateOptions) {
     const frame = document.createElement('iframe');
     frame.className = 'web-view-frame';
+    frame.title = options.title ?? '网页';
     frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
     // Media wait for a tap.
     frame.setAttribute('allow', "autoplay 'none'");

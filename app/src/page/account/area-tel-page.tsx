@@ -65,14 +65,15 @@ export default function AreaTelPage() {
     if (to !== undefined) list.scrollTop = to;
   };
 
-  const rowStyle = { height: dp(46), borderBottomWidth: dp(0.6) };
+  // A row is 46 with its 0.6 line below it; the jump offsets count the same extent.
+  const rowStyle = { height: rowExtent, borderBottomWidth: dp(0.6) };
   const selectedKey = selected === undefined ? undefined : AREA_INDEX_KEYS[selected];
 
   return (
     <div className="area-tel-page">
       <ZRAppBar title="选择国家/地区" middleRatio={0.6} />
       <div className="area-tel-body">
-        <div className="area-tel-list" ref={listRef}>
+        <div className="area-tel-list" ref={listRef} tabIndex={0}>
           {[...areas].map(([key, list]) =>
             list.length === 0 ? null : (
               <section key={key}>

@@ -86,7 +86,11 @@ export default function PhoneLoginPage() {
             areaCodeController={areaCodeController}
             codeController={codeController}
           />
-          <button type="button" className="phone-login-password" onClick={() => void toPasswordLogin()}>
+          <button
+            type="button"
+            className="phone-login-password tap-area"
+            onClick={() => void toPasswordLogin()}
+          >
             账号密码登录
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../provider/change-notifier';
 import { CountDownTimeProvider } from '../../provider/count-down-time-provider';
 import { useBuildContext } from '../../route/navigator';
@@ -45,6 +45,7 @@ function PhoneLoginForm({
 }: PhoneLoginWidgetProps & { countdown: CountDownTimeProvider }) {
   const context = useBuildContext();
   const [firstRequest, setFirstRequest] = useState(true);
+  const inFlight = useRef(false);
   const [phoneFocusNode] = useState(() => new FocusNode());
   const [codeFocusNode] = useState(() => new FocusNode());
   // Validation follows every change of the three controllers, whoever made it.
@@ -71,8 +72,16 @@ function PhoneLoginForm({
     if (Array.isArray(result) && typeof result[1] === 'string') areaCodeController.setValue(result[1]);
   };
 
+  // One request at a time: taps while one is under way send nothing.
   const requestCode = async () => {
-    const sent = await requestPhoneCode(phoneController.text, areaCodeController.value);
+    if (inFlight.current) return;
+    inFlight.current = true;
+    let sent: boolean;
+    try {
+      sent = await requestPhoneCode(phoneController.text, areaCodeController.value);
+    } finally {
+      inFlight.current = false;
+    }
     if (!sent) return;
     setFirstRequest(false);
     countdown.startCountDown();
@@ -93,7 +102,12 @@ function PhoneLoginForm({
   return (
     <div className="phone-login-form">
       <div className="phone-login-row">
-        <button type="button" className="phone-login-area" onClick={() => void showAreaList()}>
+        <button
+          type="button"
+          className="phone-login-area tap-area"
+          aria-label={`区号 +${areaCode}`}
+          onClick={() => void showAreaList()}
+        >
           <span>+{areaCode}</span>
           <img src="static/images/login_down_forward.png" alt="" />
         </button>
@@ -104,6 +118,8 @@ function PhoneLoginForm({
             inputFormatters={[phoneFilter]}
             keyboardType="numeric"
             placeholder="请输入手机号"
+            label="手机号"
+            autoComplete="tel-national"
           />
         </div>
       </div>
@@ -115,12 +131,14 @@ function PhoneLoginForm({
             inputFormatters={[codeFilter]}
             keyboardType="numeric"
             placeholder="请输入手机验证码"
+            label="验证码"
+            autoComplete="one-time-code"
           />
         </div>
         <span className="phone-login-divider" />
         <button
           type="button"
-          className="phone-login-code-button"
+          className="phone-login-code-button tap-area"
           disabled={!codeEnabled}
           onClick={() => void requestCode()}
         >

@@ -31,11 +31,19 @@ function ConsentContent({ context }: { context: BuildContext }) {
   return (
     <p className="privacy-consent-text">
       欢迎使用RuveroAPP，我们非常重视您的个人信息和隐私保护，在您使用“Ruvero”服务之前，请您务必仔细阅读
-      <button type="button" className="privacy-consent-link" onClick={() => pushToAgreementWebPage(context)}>
+      <button
+        type="button"
+        className="privacy-consent-link tap-area"
+        onClick={() => pushToAgreementWebPage(context)}
+      >
         《用户协议》
       </button>
       和
-      <button type="button" className="privacy-consent-link" onClick={() => pushToPrivacyWebPage(context)}>
+      <button
+        type="button"
+        className="privacy-consent-link tap-area"
+        onClick={() => pushToPrivacyWebPage(context)}
+      >
         《隐私政策》
       </button>
       ,并充分理解协议条款内容。我们将严格按照您同意的各项条款使用您的个人信息，以便为您提供更好的服务。如您同意，请点击“同意”开始接受我们的服务。
@@ -77,11 +85,19 @@ function PrivacyTipLine({ actionText, textColor }: PrivacyTipWidgetProps) {
   return (
     <div className="privacy-tip" style={{ color: textColor }}>
       <span className="privacy-tip-dim">{actionText}即为同意Ruvero</span>
-      <button type="button" className="privacy-tip-link" onClick={() => pushToAgreementWebPage(context)}>
+      <button
+        type="button"
+        className="privacy-tip-link tap-area"
+        onClick={() => pushToAgreementWebPage(context)}
+      >
         《用户协议》
       </button>
       <span className="privacy-tip-dim">和</span>
-      <button type="button" className="privacy-tip-link" onClick={() => pushToPrivacyWebPage(context)}>
+      <button
+        type="button"
+        className="privacy-tip-link tap-area"
+        onClick={() => pushToPrivacyWebPage(context)}
+      >
         《隐私政策》
       </button>
     </div>

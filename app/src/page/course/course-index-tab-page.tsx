@@ -5,6 +5,7 @@ import { MultiProvider, useRead } from '../../provider/provider';
 import { useBuildContext } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
 import { RefreshController, ZRRefreshList } from '../../widget/refresh-widget';
+import { activateOnKey } from '../../widget/zr-button';
 import { ZRImage } from '../../widget/zr-image';
 import { CourseIndexTabPageProvider } from './course-index-tab-page-provider';
 import { loadNextPage, recordText, refreshList, type CourseRecord } from './course-list-model';
@@ -45,7 +46,6 @@ function CourseIndexPage() {
       controller={refreshController}
       onRefresh={() => refreshList(() => provider.loadCourseList(), refreshController)}
       onLoading={() => loadNextPage(provider, refreshController)}
-      itemCount={provider.courseRecords.length}
     >
       {provider.courseRecords.length === 0 ? (
         <div className="course-empty">
@@ -83,14 +83,16 @@ function CourseGridItem({
     <div
       className="course-grid-item"
       role="button"
+      tabIndex={0}
       data-testid="course-grid-item"
       style={{ height: c + 12 + 42 }}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
     >
       <div className="course-grid-cover" style={{ width: w, height: c }}>
         {ZRImage.network(recordText(record, 'course_cover'), { width: w, height: c, fit: 'cover' })}
       </div>
-      <div className="course-grid-name" style={{ width: w }}>
+      <div className="course-grid-name" lang="en" style={{ width: w }}>
         {recordText(record, 'course_name')}
       </div>
     </div>

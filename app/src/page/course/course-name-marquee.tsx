@@ -42,9 +42,14 @@ export function CourseNameMarquee({
     return () => animation.cancel();
   }, [scrolls, text]);
 
-  if (!scrolls) return <span className="course-name-text">{text}</span>;
+  if (!scrolls)
+    return (
+      <span className="course-name-text" lang="en">
+        {text}
+      </span>
+    );
   return (
-    <div className="course-name-marquee" data-marquee="true">
+    <div className="course-name-marquee" data-marquee="true" lang="en">
       <div className="course-name-track" ref={track}>
         <span ref={first} className="course-name-text">
           {text}

@@ -53,7 +53,14 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
   const route = useRoute();
   useListenable(detail);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { image, pieces } = useTiledBackground('static/images/bg_lesson.png', scrollRef);
+  const screenRef = useRef<HTMLDivElement>(null);
+  // Scaled to the screen's height: the strip starts below the top bar.
+  const { image, pieces } = useTiledBackground(
+    'static/images/bg_lesson.png',
+    scrollRef,
+    undefined,
+    screenRef,
+  );
   const [pressed, setPressed] = useState<{ setting: LessonStudySetting; down: boolean } | undefined>();
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -101,6 +108,7 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
         </div>
         <ZRText
           className="lesson-detail-card-en"
+          lang="en"
           maxLines={1}
           overflow="ellipsis"
           text={setting.enSegmentName ?? ''}
@@ -119,7 +127,7 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
   );
 
   return (
-    <div className="lesson-detail-page">
+    <div className="lesson-detail-page" ref={screenRef}>
       <BgWidget
         image={image}
         firstSource={pieces?.firstSource}
@@ -137,9 +145,9 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
         >
           <img className="lesson-detail-back" src="static/images/lesson_list_back.png" alt="返回" />
         </DebounceGestureDetector>
-        <ZRText className="lesson-detail-title" text={lesson.lessonName ?? ''} />
+        <ZRText className="lesson-detail-title" lang="en" text={lesson.lessonName ?? ''} />
       </div>
-      <div className="lesson-detail-strip" ref={scrollRef}>
+      <div className="lesson-detail-strip" ref={scrollRef} tabIndex={0}>
         <div className="lesson-detail-lead" />
         {pre.length === 0 && last.length === 0 && <div />}
         {pre.length > 0 && (

@@ -80,7 +80,12 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
       routeCourseName,
       lessonListServices(context, {
         showSheet: (title, kind, content) => {
-          void showWindow(context, () => <UnitTargetPage title={title} kind={kind} content={content} />);
+          void showWindow(
+            context,
+            () => <UnitTargetPage title={title} kind={kind} content={content} />,
+            // The sheet is its own named dialog.
+            null,
+          );
         },
         bringIntoView: (entry) => {
           const el = scrollRef.current;
@@ -146,7 +151,7 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
         secondSource={pieces?.secondSource}
         secondTarget={pieces?.secondTarget}
       />
-      <div className="lesson-path" ref={scrollRef} data-testid="lesson-path">
+      <div className="lesson-path" ref={scrollRef} data-testid="lesson-path" tabIndex={0}>
         <div className="lesson-path-lead" />
         {units.map((unit) => (
           <UnitPieces key={unit.id ?? ''} unit={unit}>
@@ -250,7 +255,9 @@ function UnitPieces({ unit, children }: { unit: LessonUnitLike; children: ReactN
           className="lesson-unit-marker"
           style={{ backgroundImage: 'url(static/images/lesson_list_indicate.png)' }}
         >
-          <span className="lesson-unit-name">{unit.unitName ?? ''}</span>
+          <span className="lesson-unit-name" lang="en">
+            {unit.unitName ?? ''}
+          </span>
         </div>
       </div>
       {children}
@@ -272,7 +279,9 @@ function LessonCard({ entry }: { entry: LessonEntryLike }) {
     <>
       <div className="lesson-cover">
         {cover === '' ? (
-          <div className="lesson-cover-name">{entry.lessonName ?? ''}</div>
+          <div className="lesson-cover-name" lang="en">
+            {entry.lessonName ?? ''}
+          </div>
         ) : (
           ZRImage.network(cover, { width: 92, height: 96, fit: 'cover' })
         )}

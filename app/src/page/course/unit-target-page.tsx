@@ -22,6 +22,7 @@ export function UnitTargetPage({ title, kind, content }: UnitTargetPageProps) {
         className="unit-target-card"
         style={{ backgroundImage: 'url(static/images/lesson_list_target_dialog.png)' }}
         role="dialog"
+        aria-modal="true"
         aria-label={title}
         onClick={(e) => e.stopPropagation()}
       >

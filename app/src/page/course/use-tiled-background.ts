@@ -15,12 +15,14 @@ async function decodeAsset(asset: string): Promise<ImageBitmap | undefined> {
 /**
  * The tiled background that moves with a horizontal scroller: decodes the tile after the first
  * frame, then recomputes the visible pieces on every scroll (and once more 400 ms later, when the
- * layout has settled). `onDecoded` runs once the tile was tried, decoded or not.
+ * layout has settled). `onDecoded` runs once the tile was tried, decoded or not. The tile is scaled
+ * to the height of `screenRef` (the whole screen) when given, else to the scroller's.
  */
 export function useTiledBackground(
   asset: string,
   scrollRef: RefObject<HTMLElement | null>,
   onDecoded?: () => void,
+  screenRef?: RefObject<HTMLElement | null>,
 ): { image: ImageBitmap | undefined; pieces: TilePieces | undefined } {
   const [image, setImage] = useState<ImageBitmap | undefined>();
   const [pieces, setPieces] = useState<TilePieces | undefined>();
@@ -30,8 +32,9 @@ export function useTiledBackground(
     let bitmap: ImageBitmap | undefined;
     const reposition = () => {
       const el = scrollRef.current;
-      if (!bitmap || !el || !alive || el.clientHeight === 0) return;
-      setPieces(updatePosition(el.clientWidth, el.clientHeight, el.scrollLeft, bitmap.width, bitmap.height));
+      const height = (screenRef?.current ?? el)?.clientHeight ?? 0;
+      if (!bitmap || !el || !alive || height === 0) return;
+      setPieces(updatePosition(el.clientWidth, height, el.scrollLeft, bitmap.width, bitmap.height));
     };
     const el = scrollRef.current;
     el?.addEventListener('scroll', reposition, { passive: true });
@@ -52,6 +55,6 @@ export function useTiledBackground(
       clearTimeout(later);
       el?.removeEventListener('scroll', reposition);
     };
-  }, [asset, scrollRef, decoded]);
+  }, [asset, scrollRef, screenRef, decoded]);
   return { image, pieces };
 }

@@ -7,6 +7,7 @@ import { useBuildContext } from '../../route/navigator';
 import { CourseRoutes } from '../../route/route-course';
 import { AppRoutes } from '../../route/routes-app';
 import { RefreshController, ZRRefreshList } from '../../widget/refresh-widget';
+import { activateOnKey } from '../../widget/zr-button';
 import { ZRImage } from '../../widget/zr-image';
 import { loadNextPage, recordText, refreshList, type CourseRecord } from '../course/course-list-model';
 import { useViewWidth } from '../course/use-view-width';
@@ -64,12 +65,7 @@ function IndexPageBody() {
   const bannerHeight = (width / 375) * 280;
   return (
     <div className="index-page">
-      <ZRRefreshList
-        controller={refreshController}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        itemCount={provider.courseRecords.length}
-      >
+      <ZRRefreshList controller={refreshController} onRefresh={onRefresh} onLoading={onLoading}>
         <div className="index-banner" style={{ height: bannerHeight + 16 }}>
           {ZRImage.network(provider.bannerPictureUrl, { width, height: bannerHeight, fit: 'cover' })}
           <div className="index-banner-band" />
@@ -128,11 +124,13 @@ function IndexCourseItem({
     <div
       className="index-course-item"
       role="button"
+      tabIndex={0}
       data-testid="index-course-item"
       style={{ height, backgroundImage: `url(${style.background})` }}
       onClick={onTap}
+      onKeyDown={activateOnKey(onTap)}
     >
-      <div className="index-course-name" style={{ top: 44 * k, color: style.titleColor }}>
+      <div className="index-course-name" lang="en" style={{ top: 44 * k, color: style.titleColor }}>
         {recordText(record, 'course_name')}
       </div>
       <div className="index-course-cover" style={{ right: 36 * k, top: (height - 138) * 0.57 }}>

@@ -93,6 +93,7 @@ function LessonFormTransitionPageBody() {
       <div
         className="lesson-form-transition-progress"
         role="progressbar"
+        aria-label="加载进度"
         aria-valuenow={Math.trunc(fraction * 100)}
       >
         <ProgressLottie asset="static/lottie/loading.json" progress={fraction} width={100} height={100} />

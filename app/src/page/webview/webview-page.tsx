@@ -52,6 +52,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
     let controller: WebViewController | undefined;
     controller = host.create({
       url,
+      title,
       container: box,
       onPageStarted: (pageUrl) => {
         if (!controller) return;
@@ -65,7 +66,7 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
       controller?.dispose();
       controller = undefined;
     };
-  }, [url, allowed, userProvider]);
+  }, [url, title, allowed, userProvider]);
 
   const back = async () => {
     if (!allowed) {

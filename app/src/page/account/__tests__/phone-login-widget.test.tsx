@@ -123,4 +123,29 @@ describe('PhoneLoginWidget', () => {
     expect(submit()).toBeDisabled();
     expect(form.phone.text).toBe('13800138000');
   });
+  it('sends one code request at a time, however fast the taps come', async () => {
+    const form = renderForm();
+    let answer: (sent: boolean) => void = () => undefined;
+    form.requestPhoneCode.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    type('请输入手机号', '13800138000');
+    await act(async () => {
+      for (let i = 0; i < 5; i++) fireEvent.click(codeButton());
+    });
+    expect(form.requestPhoneCode).toHaveBeenCalledTimes(1);
+    // A refusal frees the button for the next tap.
+    await act(async () => answer(false));
+    await act(async () => fireEvent.click(codeButton()));
+    expect(form.requestPhoneCode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['手机号', '请输入手机号', 'tel-national'],
+    ['验证码', '请输入手机验证码', 'one-time-code'],
+  ])('names the %s field and tells the phone what it holds', (label, placeholder, autocomplete) => {
+    renderForm();
+    const field = screen.getByRole('textbox', { name: label });
+    expect(field).toBe(screen.getByPlaceholderText(placeholder));
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    expect(field).toHaveAttribute('autocomplete', autocomplete);
+  });
 });

@@ -31,9 +31,11 @@ export function lessonWordLibraryDeps(context: BuildContext): LessonWordLibraryD
     copyAsset: copyAssetFileToLocal,
     player: fireAndForgetPlayer(),
     pickUnit: (model, currentUnitId) =>
-      showWindow<WordLibraryUnit>(context, () => (
-        <LessonUnitListPage model={model} currentUnitId={currentUnitId} />
-      )),
+      showWindow<WordLibraryUnit>(
+        context,
+        () => <LessonUnitListPage model={model} currentUnitId={currentUnitId} />,
+        '选择单元',
+      ),
     showToast: (message) => ProgressHud.showToast(message),
     showLoading: () => ProgressHud.showLoading({ mask: false }),
     hideLoading: hideSpinnerKeepingToast,

@@ -327,6 +327,7 @@ function ArticleView({
         <div
           className="follow-speak-bar"
           role="progressbar"
+          aria-label="播放进度"
           aria-valuenow={articleProgress(v.playerPosition, v.playerDuration)}
         >
           <FendleCupertinoSlider

@@ -63,7 +63,7 @@ export function LessonPagedView({ count, progress, canSwipe, onSwipe, renderPage
   const pages = [];
   for (let i = 0; i < count; i++) {
     pages.push(
-      <div key={i} className="lesson-paged-page" aria-hidden={i !== progress}>
+      <div key={i} className="lesson-paged-page" aria-hidden={i !== progress} inert={i !== progress}>
         {Math.abs(i - progress) <= 1 ? renderPage(i) : null}
       </div>,
     );

@@ -1,0 +1,291 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+// The layout walker: every screen of the table at each window size, checked by geometry and axe-core,
+// one screenshot per screen and size, and a contact sheet of the whole run.
+
+/** Portrait phone, the same phone held sideways, and a small phone. */
+export const layoutSizes = [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 320, height: 568 },
+] as const;
+
+/** One screen to walk. */
+export interface LayoutScreen {
+  /** File-name-safe; the screenshot is <name>@<w>x<h>.png. */
+  name: string;
+  /** Brings a fresh page (390×844, stand-in reset) to the screen and waits until it is shown. */
+  open: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** Waits after each resize until the screen has settled (beyond the common wait). */
+  settle?: (page: Page) => Promise<void>;
+  /** Selectors of elements the geometry check passes over on this screen, each with its reason. */
+  passOver?: Record<string, string>;
+}
+
+/**
+ * Colours the app's design fixes, so their contrast stays as it is, as axe reports them: the app's
+ * orange as text on any ground and as the ground of white text, the tab bar's labels on its own grey,
+ * the blank forms' light-blue word chips, the about screen's orange links (#F2981E) and the settings
+ * rows' grey values (#999999).
+ */
+const fixedColours: readonly { fg: string; bg?: string }[] = [
+  { fg: '#f3981c' },
+  { fg: '#f2981e' },
+  { fg: '#ffffff', bg: '#f3981c' },
+  { fg: '#c3cfdc', bg: '#fafafa' },
+  { fg: '#f7b52c', bg: '#fafafa' },
+  { fg: '#ffffff', bg: '#91d9fb' },
+  { fg: '#999999', bg: '#ffffff' },
+];
+
+/** Elements every screen's geometry check passes over, each with its reason. */
+const passOverEverywhere: Record<string, string> = {
+  // The course name runs through its box on purpose when it is longer than the box.
+  '.course-name-marquee *': 'scrolling marquee text',
+};
+
+/** The run's own folder under artifacts/layout; earlier runs' folders are removed. */
+function runFolder(): string {
+  // Every shard of one e2e run builds into dist-e2e/<run>-<shard>, so they share <run>.
+  const run =
+    process.env.E2E_RUN_ID ??
+    basename(process.env.E2E_DIST ?? 'local').replace(/-(shard\d+|dev)$/, '') ??
+    'local';
+  const root = 'artifacts/layout';
+  const folder = join(root, `run-${run}`);
+  if (!existsSync(folder)) {
+    mkdirSync(folder, { recursive: true });
+    for (const old of readdirSync(root)) {
+      if (old !== basename(folder)) rmSync(join(root, old), { recursive: true, force: true });
+    }
+  }
+  return folder;
+}
+
+/** Waits for two frames and for running animations and images (at most `ms`). */
+async function settled(page: Page, ms = 1500): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    await frame();
+    await frame();
+    const deadline = performance.now() + limit;
+    const finite = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getTiming().iterations));
+    while (performance.now() < deadline) {
+      const busy =
+        finite().length > 0 || [...document.images].some((img) => !img.complete && img.loading !== 'lazy');
+      if (!busy) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await frame();
+  }, ms);
+}
+
+/**
+ * The geometry faults of the shown screen: enabled buttons, links and inputs outside the window or
+ * their own card, covered at their centre, or with text cut off by their box.
+ */
+export function geometryFaults(page: Page, passOver: Record<string, string>): Promise<string[]> {
+  return page.evaluate((skip) => {
+    const faults: string[] = [];
+    const slack = 1;
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const box = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    const inside = (a: Box, b: Box) =>
+      a.left >= b.left - slack &&
+      a.top >= b.top - slack &&
+      a.right <= b.right + slack &&
+      a.bottom <= b.bottom + slack;
+    const fmt = (b: Box) =>
+      `(${String(Math.round(b.left))},${String(Math.round(b.top))})–(${String(Math.round(b.right))},${String(Math.round(b.bottom))})`;
+    const name = (el: Element) => {
+      const label =
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]!}` : '';
+      return `${el.tagName.toLowerCase()}${cls} "${label}"`;
+    };
+    const skipped = (el: Element) => Object.keys(skip).some((s) => el.matches(s));
+    const window_: Box = { left: 0, top: 0, right: W, bottom: H };
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="option"]',
+    );
+    for (const el of controls) {
+      if (skipped(el)) continue;
+      if (el.matches(':disabled') || el.closest('[aria-disabled="true"], [aria-hidden="true"], [inert]'))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible') continue;
+      let faded = false;
+      let scrolledAway = false;
+      let clippedAway = false;
+      const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+      let card: Element | undefined;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (Number(s.opacity) === 0) faded = true;
+        const ar = a.getBoundingClientRect();
+        // Only what the user can scroll: content clipped by "hidden" is simply cut.
+        const scrolls =
+          /auto|scroll/.test(s.overflowX + s.overflowY) &&
+          (a.scrollWidth > a.clientWidth + 1 || a.scrollHeight > a.clientHeight + 1);
+        if (scrolls && !inside(box(r), box(ar))) scrolledAway = true;
+        // A copy whose middle a box smaller than the window clips away is not shown (a page
+        // turn draws each half of a page from its own copy); a control merely cut is still checked.
+        const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible';
+        const smaller = ar.width < W - 1 || ar.height < H - 1;
+        if (clips && smaller && (cx < ar.left || cx > ar.right || cy < ar.top || cy > ar.bottom)) {
+          clippedAway = true;
+        }
+        const painted =
+          (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent') ||
+          s.backgroundImage !== 'none' ||
+          s.boxShadow !== 'none' ||
+          parseFloat(s.borderTopWidth) > 0;
+        if (!card && painted && (ar.width < W - 1 || ar.height < H - 1)) card = a;
+      }
+      if (faded || Number(style.opacity) === 0 || scrolledAway || clippedAway) continue;
+      const what = name(el);
+      if (!inside(box(r), window_)) {
+        faults.push(`${what} at ${fmt(r)} lies outside the window ${String(W)}×${String(H)}`);
+        continue;
+      }
+      if (card && !inside(box(r), box(card.getBoundingClientRect()))) {
+        faults.push(
+          `${what} at ${fmt(r)} sticks out of its box ${name(card)} ${fmt(card.getBoundingClientRect())}`,
+        );
+      }
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        faults.push(`${what} is covered at its centre by ${name(hit)}`);
+      }
+      // Text: every line's box inside the control's box.
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        if (!t.textContent?.trim() || (t.parentElement && skipped(t.parentElement))) continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        const tr = range.getBoundingClientRect();
+        if (tr.width > 0 && !inside(box(tr), box(r))) {
+          faults.push(
+            `${what}: its text "${t.textContent.trim().slice(0, 24)}" ${fmt(tr)} is cut by ${fmt(r)}`,
+          );
+          break;
+        }
+      }
+      if (el instanceof HTMLInputElement && el.value && el.scrollWidth > el.clientWidth + 1) {
+        faults.push(`${what}: its value is cut`);
+      }
+    }
+    // Pictures drawn at their file's shape (a stretched or squashed picture looks broken).
+    for (const img of document.images) {
+      const r = img.getBoundingClientRect();
+      if (!img.complete || !img.naturalWidth || r.width < 2 || r.height < 2 || skipped(img)) continue;
+      if (getComputedStyle(img).objectFit !== 'fill' || img.closest('[aria-hidden="true"]')) continue;
+      const drawn = r.width / r.height;
+      const file = img.naturalWidth / img.naturalHeight;
+      // A turned frame draws a picture's width downwards.
+      const turned = img.closest('.app-frame-turned') ? 1 / drawn : drawn;
+      if (Math.abs(Math.log(turned / file)) > 0.08) {
+        faults.push(
+          `img "${img.getAttribute('src') ?? ''}" is drawn ${String(Math.round(r.width))}×${String(Math.round(r.height))}, its file is ${String(img.naturalWidth)}×${String(img.naturalHeight)}`,
+        );
+      }
+    }
+    return faults;
+  }, passOver);
+}
+
+/** Critical and serious axe-core violations, less the contrast of colours the design fixes. */
+export async function axeFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const faults: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    const nodes = v.nodes.filter((n) => {
+      if (v.id !== 'color-contrast') return true;
+      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      return !fixedColours.some((c) => data?.fgColor === c.fg && (!c.bg || data.bgColor === c.bg));
+    });
+    for (const n of nodes) faults.push(`axe ${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim());
+  }
+  return faults;
+}
+
+/** Walks one screen at every size: screenshot, geometry and axe. Answers the faults found. */
+export async function walkScreen(
+  page: Page,
+  request: APIRequestContext,
+  screen: LayoutScreen,
+): Promise<string[]> {
+  const folder = runFolder();
+  await page.setViewportSize(layoutSizes[0]);
+  await screen.open(page, request);
+  const faults: string[] = [];
+  for (const size of layoutSizes) {
+    await page.setViewportSize(size);
+    await settled(page);
+    await screen.settle?.(page);
+    const tag = `${String(size.width)}x${String(size.height)}`;
+    await page.screenshot({ path: join(folder, `${screen.name}@${tag}.png`) });
+    const found = [
+      ...(await geometryFaults(page, { ...passOverEverywhere, ...screen.passOver })),
+      ...(await axeFaults(page)),
+    ];
+    faults.push(...found.map((f) => `${screen.name} @${tag}: ${f}`));
+  }
+  writeFileSync(join(folder, `${screen.name}.faults.txt`), faults.join('\n\n'));
+  return faults;
+}
+
+/**
+ * The contact sheet of the run so far: one PNG montage and one HTML page of every screenshot.
+ * Each spec file writes it when it ends, so the last one to end has the whole run.
+ */
+export function writeContactSheet(): void {
+  const folder = runFolder();
+  const shots = readdirSync(folder)
+    .filter((f) => f.endsWith('.png') && !f.startsWith('contact-sheet'))
+    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  if (!shots.length) return;
+  const html = [
+    '<!doctype html><meta charset="utf-8"><title>Layout check</title>',
+    '<style>body{font:13px sans-serif;background:#333;color:#eee}figure{display:inline-block;margin:6px;vertical-align:top}img{max-width:260px;max-height:260px;background:#fff}</style>',
+    ...shots.map((f) => `<figure><img src="${f}" alt=""><figcaption>${f}</figcaption></figure>`),
+  ].join('\n');
+  writeFileSync(join(folder, 'index.tmp'), html);
+  renameSync(join(folder, 'index.tmp'), join(folder, 'index.html'));
+  try {
+    const sheet = join(folder, `contact-sheet.${String(process.pid)}.png`);
+    execFileSync('montage', [
+      '-label',
+      '%t',
+      // Each shot shrunk as it is read: a hundred full-size shots exceed ImageMagick's pixel cache.
+      ...shots.map((f) => `${join(folder, f)}[220x220]`),
+      '-pointsize',
+      '11',
+      '-tile',
+      '6x',
+      '-geometry',
+      '220x220+6+6',
+      '-background',
+      '#dddddd',
+      sheet,
+    ]);
+    renameSync(sheet, join(folder, 'contact-sheet.png'));
+  } catch (e) {
+    // The HTML page is the sheet where ImageMagick is missing.
+    console.warn(`contact sheet: montage failed: ${String(e)}`);
+  }
+}
