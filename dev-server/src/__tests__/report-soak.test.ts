@@ -97,8 +97,8 @@ async function signIn(account: Account): Promise<void> {
   const answer = await client.call('POST', '/account/v1/login', {
     body: { account: client.server.demo.mobile, password: DEMO_PASSWORD },
   });
-  const { user_id: userId, token } = answer.json as { user_id: string; token: string };
-  http.setToken(authorizationFor(userId, token));
+  const { user_id: userId, token } = answer.json as { user_id: string | number; token: string };
+  http.setToken(authorizationFor(String(userId), token));
   account.switchTo(String(userId));
 }
 
@@ -187,7 +187,7 @@ describe('study-report queue soak', () => {
 
     const received = (await client.call('GET', '/dev/received')).json.list as {
       path: string;
-      user_id: string;
+      user_id: string | number;
       body: { id: string; study_time?: number };
     }[];
     const gotFinishes = new Map<string, number>();
