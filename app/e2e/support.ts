@@ -6,27 +6,102 @@ import {
   type Browser,
   type BrowserContext,
   type Page,
+  type Request,
+  type Response,
 } from '@playwright/test';
+
+/** The stand-in services the e2e build talks to. */
+export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? '18787'}`;
+export const demoMobile = '13800001234';
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'demo-pass-123';
+
+/** The two API origins: the only ones that may ever see the sign-in. */
+const apiOrigins = new Set(
+  [apiUrl, process.env.VITE_API_BASE_URL, process.env.VITE_ACCOUNT_BASE_URL]
+    .filter((u): u is string => !!u && URL.canParse(u))
+    .map((u) => new URL(u).origin),
+);
+
+/** What the running test watches in every page it drives; none between tests. */
+interface Watch {
+  /** Sign-in values seen so far: tokens, passwords, SMS codes. */
+  secrets: Set<string>;
+  consoleLines: string[];
+  /** Requests off the API origins that carried "Authorization". */
+  leaks: string[];
+  checks: Promise<void>[];
+}
+let watch: Watch | undefined;
+
+/** A value the console must never show from now on (short ones would match by chance). */
+export function rememberSecret(value: string | undefined): void {
+  if (value && value.length >= 4) watch?.secrets.add(value);
+}
+
+// Keys of request bodies whose values are secrets.
+const secretKeys = /password|^smscode$|^sms_code$|^verify_code$|^code$/i;
+
+async function inspectRequest(w: Watch, request: Request): Promise<void> {
+  const url = new URL(request.url());
+  if (!url.protocol.startsWith('http')) return;
+  if (!apiOrigins.has(url.origin) && (await request.headerValue('authorization')) !== null)
+    w.leaks.push(`${request.method()} ${url.origin}${url.pathname}`);
+  const body = request.postData();
+  if (!body) return;
+  try {
+    const json = JSON.parse(body) as unknown;
+    if (typeof json !== 'object' || json === null) return;
+    for (const [k, v] of Object.entries(json))
+      if (secretKeys.test(k) && typeof v === 'string') rememberSecret(v);
+  } catch {
+    // not JSON: nothing of ours
+  }
+}
+
+async function inspectResponse(response: Response): Promise<void> {
+  if (!apiOrigins.has(new URL(response.url()).origin)) return;
+  if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+  try {
+    const json = (await response.json()) as { token?: unknown; user_id?: unknown };
+    if (typeof json.token === 'string') {
+      rememberSecret(json.token);
+      rememberSecret(authorizationOf(String(json.user_id), json.token));
+    }
+  } catch {
+    // a body the page never read, or not JSON
+  }
+}
+
+const authorizationOf = (userId: string, token: string) =>
+  `ZRAPI ${Buffer.from(`${userId}:${token}`).toString('base64')}`;
 
 /** The running test's uncaught page errors (unhandled rejections included); none between tests. */
 let pageErrors: string[] | undefined;
 
-/** Counts the page's uncaught errors and unhandled rejections against the running test. */
+/** Counts the page's uncaught errors, unhandled rejections and console lines against the running test. */
 export function watchPage(page: Page): Page {
   page.on('pageerror', (e) => pageErrors?.push(`${page.url()}: ${e.stack ?? e.message}`));
+  page.on('console', (m) => watch?.consoleLines.push(m.text()));
   return page;
 }
 
 function watchContext(context: BrowserContext): void {
   context.pages().forEach(watchPage);
   context.on('page', watchPage);
+  context.on('request', (r) => {
+    if (watch) watch.checks.push(inspectRequest(watch, r));
+  });
+  context.on('response', (r) => {
+    if (watch) watch.checks.push(inspectResponse(r));
+  });
 }
 
 /**
  * Every spec's `test`: a test fails when any page it drove threw an uncaught error or left a
- * rejection unhandled, even when every step it checked looked right.
+ * rejection unhandled, when a request off the two API origins carried "Authorization", or when the
+ * console showed a token, a password or an SMS code, even when every step it checked looked right.
  */
-export const test = base.extend<{ failOnPageErrors: undefined }>({
+export const test = base.extend<{ failOnPageErrors: undefined; guardSecrets: undefined }>({
   failOnPageErrors: [
     async ({ context }, use) => {
       const errors: string[] = [];
@@ -38,13 +113,40 @@ export const test = base.extend<{ failOnPageErrors: undefined }>({
     },
     { auto: true },
   ],
+  guardSecrets: [
+    async ({ context }, use) => {
+      const w: Watch = { secrets: new Set(), consoleLines: [], leaks: [], checks: [] };
+      watch = w;
+      rememberSecret(demoPassword);
+      await use(undefined);
+      await Promise.allSettled(w.checks);
+      watch = undefined;
+      const shown = w.consoleLines.filter((line) => [...w.secrets].some((s) => line.includes(s)));
+      const masked = shown.map((line) => [...w.secrets].reduce((l, s) => l.split(s).join('«secret»'), line));
+      expect(w.leaks, 'requests off the API origins that carried "Authorization"').toEqual([]);
+      expect(masked, 'console lines that show a token, a password or an SMS code').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 
-/** The stand-in services the e2e build talks to. */
-export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? '18787'}`;
-export const demoMobile = '13800001234';
-export const demoPassword = process.env.DEMO_PASSWORD ?? 'demo-pass-123';
+/**
+ * Nothing a closed screen made is still running: no timer, interval, playing media, microphone
+ * stream or audio context made while a route starting with `route` was on top.
+ */
+export async function expectNothingLeftRunning(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (prefix) => (window.__liveProbe?.live() ?? []).filter((t) => t.route.startsWith(prefix)),
+          route,
+        ),
+      { message: `work left running by ${route}`, timeout: 4_000, intervals: [250, 500, 1000] },
+    )
+    .toEqual([]);
+}
 
 /** Fresh stand-in state and no fault switches. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -62,7 +164,9 @@ export async function storeSignIn(
   });
   if (!r.ok()) throw new Error(`login failed: ${String(r.status())} ${await r.text()}`);
   const body = (await r.json()) as { user_id: string | number; token: string };
-  const authorization = `ZRAPI ${Buffer.from(`${String(body.user_id)}:${body.token}`).toString('base64')}`;
+  const authorization = authorizationOf(String(body.user_id), body.token);
+  rememberSecret(body.token);
+  rememberSecret(authorization);
   const stored = JSON.stringify({ 'com.zr.SID': body.token, 'com.zr.token': authorization });
   await page.addInitScript(
     ([value]) => {
