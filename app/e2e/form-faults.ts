@@ -164,7 +164,7 @@ export function formFaultTests(half: 0 | 1): void {
       if (i === 0) await shot(page, 'faults-answer-refused');
 
       if (media.length) {
-        // Then one download refused: whichever of its media the loader asks for first.
+        // Then one download refused.
         await refreshResumesWith(page, request, media);
       }
       await refreshResumes(page, request, row);
@@ -184,10 +184,8 @@ export function formFaultTests(half: 0 | 1): void {
   async function refreshResumesWith(page: Page, request: APIRequestContext, media: string[]): Promise<void> {
     const error = sequencer(page).getByRole('alert');
     await expect(error).toContainText('网络加载失败', { timeout: 20_000 });
-    await setFaults(
-      request,
-      media.map((path) => ({ path, match: 'exact', method: 'GET', status: 503, count: 1 })),
-    );
+    // Downloads run side by side: one of them, named, is refused once.
+    await setFaults(request, [{ path: media[0], match: 'exact', method: 'GET', status: 503, count: 1 }]);
     await error.getByRole('button', { name: '刷新' }).click();
     await expect
       .poll(async () => {
