@@ -2,7 +2,8 @@
 // schedule refuses, stalls and delays answers, restarts the queue from storage and signs the parent
 // out and in. Nothing may be lost, no completion may arrive twice, and storage must end empty.
 // Time is fake (retry pauses, time-outs and the stand-in's delays alike); the sockets are real.
-import { MemoryPreferences, setPreferencesStore } from '@ruvero/platform';
+import { setPreferencesStore } from '@ruvero/platform';
+import { MemoryPreferences } from '@ruvero/platform/testing';
 import { http, type Transport } from '@ruvero/zr-http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../app/src/provider/change-notifier';
