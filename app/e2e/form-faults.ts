@@ -96,6 +96,12 @@ async function openDetail(page: Page, row: Row): Promise<void> {
   await expect(page.getByTestId('lesson-detail-card').first()).toBeVisible();
 }
 
+const sizes = [
+  ['landscape', { width: 844, height: 390 }],
+  ['portrait', { width: 390, height: 844 }],
+  ['small', { width: 320, height: 568 }],
+] as const;
+
 const sequencer = (page: Page) => page.locator('[data-route^="lesson/form_transition"]');
 
 /** Taps the segment's card until the loading screen opens (a tap during the detail prompt is ignored). */
@@ -161,7 +167,14 @@ export function formFaultTests(half: 0 | 1): void {
       const answer = `/student/v1/study/setting/${String(row.segment)}`;
       await setFaults(request, [{ path: answer, match: 'exact', method: 'GET', status: 500 }]);
       await tapSegment(page, row);
-      if (i === 0) await shot(page, 'faults-answer-refused');
+      if (i === 0) {
+        await expect(sequencer(page).getByRole('alert')).toBeVisible({ timeout: 20_000 });
+        for (const [name, size] of sizes) {
+          await page.setViewportSize(size);
+          await shot(page, `faults-answer-refused-${name}`);
+        }
+        await page.setViewportSize(sizes[1][1]);
+      }
 
       if (media.length) {
         // Then one download refused.
