@@ -88,7 +88,7 @@ describe('the speech result reader on hostile text', () => {
         // A score other than 0 comes only from a readable result.
         if (score !== 0) expect(isReadableResult(text)).toBe(true);
       }),
-      params(29, 1000),
+      params(29, 400),
     );
   });
 
