@@ -114,7 +114,8 @@ export const test = base.extend<{ failOnPageErrors: undefined; guardSecrets: und
     { auto: true },
   ],
   guardSecrets: [
-    async ({ context }, use) => {
+    // After the page-error watch, which attaches the listeners to the context.
+    async ({ failOnPageErrors: _watched }, use) => {
       const w: Watch = { secrets: new Set(), consoleLines: [], leaks: [], checks: [] };
       watch = w;
       rememberSecret(demoPassword);
