@@ -40,16 +40,18 @@ export function installLiveProbe(): void {
   const setI = window.setInterval.bind(window);
   const clearI = window.clearInterval.bind(window);
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    // A text handler is left as it is (and unrecorded): only functions are the app's own work.
+    if (typeof handler !== 'function') return setT(handler, delay, ...args);
     const thing: LiveThing = { kind: 'timeout', route: topRoute(), delay: delay ?? 0 };
     const id = setT(
       (...a: unknown[]) => {
         timers.delete(id);
-        if (typeof handler === 'function') (handler as (...x: unknown[]) => void)(...a);
+        (handler as (...x: unknown[]) => void)(...a);
       },
       delay,
       ...args,
     );
-    if (typeof handler === 'function') timers.set(id, thing);
+    timers.set(id, thing);
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
