@@ -11,7 +11,9 @@ const appServer = devMode
 
 export default defineConfig({
   testDir: 'app/e2e',
-  ...(devMode ? { testMatch: 'dev-build.spec.ts' } : { testIgnore: 'dev-build.spec.ts' }),
+  ...(devMode
+    ? { testMatch: 'dev-build.spec.ts' }
+    : { testIgnore: ['dev-build.spec.ts', ...(process.env.E2E_IGNORE?.split(',').filter(Boolean) ?? [])] }),
   outputDir: process.env.E2E_OUTPUT ?? 'artifacts/test-results',
   fullyParallel: false,
   workers: 1,

@@ -82,6 +82,7 @@ async function shardEnv(name, mode) {
     E2E_DIST: `dist-e2e/${runId}-${name}`,
     E2E_OUTPUT: `artifacts/test-results/${runId}-${name}`,
     E2E_REPORT: `artifacts/playwright-${name}.json`,
+    E2E_RUN_ID: runId,
     VITE_API_BASE_URL: api,
     VITE_ACCOUNT_BASE_URL: api,
     VITE_ARTICLE_HOST: api,
@@ -89,9 +90,10 @@ async function shardEnv(name, mode) {
   };
 }
 
-async function prodShard(index) {
-  const name = `shard${index}`;
+async function prodShard(index, alone) {
+  const name = alone ? `alone${index}` : `shard${index}`;
   const env = await shardEnv(name, 'preview');
+  if (!alone && aloneSpecs.length) env.E2E_IGNORE = aloneSpecs.map((f) => f.split('/').pop()).join(',');
   rmSync(env.E2E_REPORT, { force: true });
   const built = await run(
     name,
@@ -100,8 +102,9 @@ async function prodShard(index) {
     { cwd: 'app', env },
   );
   if (built !== 0) return { name, code: built, report: undefined };
-  const shard = shardCount > 1 ? [`--shard=${index}/${shardCount}`] : [];
-  const code = await run(name, 'npx', ['playwright', 'test', ...shard, ...prodArgs], { env });
+  const shard = !alone && shardCount > 1 ? [`--shard=${index}/${shardCount}`] : [];
+  const specArgs = alone ? [alone] : prodArgs;
+  const code = await run(name, 'npx', ['playwright', 'test', ...shard, ...specArgs], { env });
   rmSync(`app/${env.E2E_DIST}`, { recursive: true, force: true });
   return { name, code, report: env.E2E_REPORT };
 }
@@ -115,6 +118,7 @@ async function devShard() {
 
 const runs = [];
 if (prodArgs) for (let i = 1; i <= shardCount; i++) runs.push(prodShard(i));
+for (const [i, spec] of aloneSpecs.entries()) runs.push(prodShard(i + 1, spec));
 if (devSpecs.length) runs.push(devShard());
 const results = await Promise.all(runs);
 

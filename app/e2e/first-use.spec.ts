@@ -45,6 +45,14 @@ test('a failing further page of courses is asked once, shows its failure and is 
     { path: '/student/v1/courses', match: 'exact', method: 'GET', status: 500 },
   ]);
   await page.getByRole('tab', { name: '全部课程' }).click();
+  await expect(page.locator('[data-testid="course-grid-item"]:visible').first()).toBeVisible();
+  // A short list asks for its next page on a pull-up at its end.
+  const grid = page.locator('[data-testid="course-grid-item"]:visible').last();
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 60, { steps: 5 });
+  await page.mouse.up();
   await expect.poll(() => asked.filter((a) => a === '0/2').length).toBeGreaterThan(0);
   // Three seconds on the failed page: nothing more is asked by itself.
   await page.waitForTimeout(3_000);

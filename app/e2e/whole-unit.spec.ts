@@ -253,9 +253,12 @@ test('a whole unit: every lesson and form, the unit test, the word library, and 
   await shot(page, 'unit-path-finished');
 
   // The parent's side, on a phone held upright: a new name, signed out, and in again by password.
+  // The tab screen stays landscape after a path entered in landscape; the parent opens the app
+  // again later, holding the phone upright.
   await page.getByAltText('返回').click();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.reload();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '修改用户名' }).click();
   const nameDialog = page.getByRole('dialog', { name: '修改用户名' });
