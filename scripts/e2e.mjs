@@ -21,6 +21,8 @@ const named = args.filter((a) => a.endsWith('.spec.ts'));
 const devSpecs = (named.length ? named : ['app/e2e/dev-build.spec.ts']).filter((a) =>
   a.includes('dev-build'),
 );
+// A spec long enough to hold a shard on its own gets one, so the others share out the rest.
+const aloneSpecs = named.length ? [] : ['app/e2e/whole-unit.spec.ts'];
 const prodArgs = named.length && named.every((a) => a.includes('dev-build')) ? null : args;
 const shardCount = Number(
   process.env.E2E_SHARDS ??
