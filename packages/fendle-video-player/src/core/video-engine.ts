@@ -143,8 +143,9 @@ export class HtmlVideoEngine extends ValueHolder<VideoPlayerValue> implements Vi
     try {
       await this.element.play();
     } catch (e) {
-      // A refused autoplay leaves the video paused; the controls offer play.
-      if (!(e instanceof DOMException && e.name === 'NotAllowedError')) throw e;
+      // A refused autoplay leaves the video paused; the controls offer play. A play cut short by a
+      // pause or by the page closing (the element removed) is no failure either.
+      if (!(e instanceof DOMException && (e.name === 'NotAllowedError' || e.name === 'AbortError'))) throw e;
     }
     this.sync();
   }
