@@ -1,6 +1,7 @@
 // What a user waits for in the production build, next to a bare Vite + React page built and served
 // in the same run, in headless Chromium at 4× CPU throttling with a cold cache:
-//   npm run bench            (ROUNDS=5 measured rounds after one warm-up; LESSON_ROUNDS=3)
+//   npm run bench            (ROUNDS=5 measured rounds after one warm-up; LESSON_ROUNDS=3;
+//                            MEMORY=0 skips the ten lessons; BENCH_TRACE=1 prints each start's requests)
 // Not a test: it measures, prints one line per figure and a last line with the goals met and missed.
 // Every server it starts is stopped when it ends, fails or is interrupted.
 import { spawn } from 'node:child_process';
@@ -311,6 +312,27 @@ async function seeded(context, { agreed, stored }) {
   );
 }
 
+/** BENCH_TRACE=1: each start's requests (page time, start → end) and long tasks, to see what waits for what. */
+async function printTrace(page, requests, mark) {
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]),
+  );
+  const ends = new Map(entries.map(([name, , end]) => [name, end]));
+  const list = (await Promise.all(requests)).filter(Boolean).sort((a, b) => a.start - b.start);
+  console.log(`-- ${page.url()} shown ${mark.shown.toFixed(0)} usable ${mark.usable.toFixed(0)}`);
+  for (const r of list) {
+    const start = r.start - origin;
+    if (start > mark.shown + 500) continue;
+    const end = ends.get(r.url);
+    console.log(
+      `   ${start.toFixed(0).padStart(6)} → ${end ? end.toFixed(0).padStart(6) : '     ?'}  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`,
+    );
+  }
+  const tasks = await page.evaluate(() => window.__longTasks);
+  console.log(`   long tasks: ${tasks.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(', ')}`);
+}
+
 /** One cold start of `url` until mark `test`: its times, bytes and long tasks. */
 async function coldStart(url, test, seed) {
   const context = await browser.newContext(phone);
@@ -322,6 +344,7 @@ async function coldStart(url, test, seed) {
     const mark = await markOf(page, 'first');
     const bytes = await bytesBefore(page, requests, mark.shown);
     const tasks = await startTasks(page, mark.shown);
+    if (process.env.BENCH_TRACE) await printTrace(page, requests, mark);
     return { ...mark, bytes, tasks };
   } finally {
     await context.close();
@@ -407,28 +430,31 @@ try {
 
 // ---- memory: ten lessons entered and left, the heap after a collection each time ----
 let heap;
-try {
-  const { stored } = await signIn();
-  const context = await browser.newContext({ ...phone, viewport: { width: 844, height: 390 } });
-  await seeded(context, { agreed: true, stored });
-  const { page, cdp } = await newPage(context);
-  await page.goto(app);
-  await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 30_000 });
-  heap = [];
-  for (let i = 0; i < 10; i++) {
-    await openDetail(page);
-    await page.locator('.lesson-detail-back').tap();
-    await page.locator('[data-route^="course/lesson/list"]').waitFor({ state: 'visible' });
-    await page.locator('[data-route^="course/lesson/list"] [alt="返回"]').first().tap();
-    await page.locator('[data-route^="course/lesson/list"]').waitFor({ state: 'detached', timeout: 30_000 });
-    await cdp.send('HeapProfiler.collectGarbage');
-    heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+if (process.env.MEMORY !== '0')
+  try {
+    const { stored } = await signIn();
+    const context = await browser.newContext({ ...phone, viewport: { width: 844, height: 390 } });
+    await seeded(context, { agreed: true, stored });
+    const { page, cdp } = await newPage(context);
+    await page.goto(app);
+    await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 30_000 });
+    heap = [];
+    for (let i = 0; i < 10; i++) {
+      await openDetail(page);
+      await page.locator('.lesson-detail-back').tap();
+      await page.locator('[data-route^="course/lesson/list"]').waitFor({ state: 'visible' });
+      await page.locator('[data-route^="course/lesson/list"] [alt="返回"]').first().tap();
+      await page
+        .locator('[data-route^="course/lesson/list"]')
+        .waitFor({ state: 'detached', timeout: 30_000 });
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    }
+    await context.close();
+  } catch (e) {
+    heap = undefined;
+    console.error('memory figure failed:', e.message);
   }
-  await context.close();
-} catch (e) {
-  heap = undefined;
-  console.error('memory figure failed:', e.message);
-}
 
 // ---- figures ----
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
