@@ -7,6 +7,7 @@ import './config/http';
 import { installHostLayers } from './config/host-layers';
 import { installWebHalves } from './config/web-halves';
 import { MyApp } from './my-app';
+import { preloadFirstScreen } from './page/main/app-index';
 import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
 import { afterFirstScreen } from './utils/after-first-screen';
@@ -24,6 +25,7 @@ function main(): void {
   installHostLayers();
   installWebHalves();
   installVideoRouteHost();
+  preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
   // The sounds are first heard at a tap; fetching them must not hold the first screen.
   App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
   void App.init((router) => Routes.setupRouters(router)).then(() => {

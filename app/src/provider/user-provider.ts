@@ -60,7 +60,7 @@ function textOf(v: unknown): string | undefined {
 }
 
 /** A stored record that is not an object of two texts counts as absent. */
-function parseRecord(text: string | undefined): { sid: string; token: string } | undefined {
+export function parseRecord(text: string | undefined): { sid: string; token: string } | undefined {
   if (!text) return undefined;
   try {
     const json: unknown = JSON.parse(text);

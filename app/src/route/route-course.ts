@@ -1,4 +1,5 @@
 import { createElement, lazy } from 'react';
+import { chunkLoader, lazyDefault } from './lazy-page';
 import type { BuildContext } from './navigator';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
@@ -9,15 +10,17 @@ import { LessonEntity, LessonStudySetting } from '../model/lesson-entity';
 import { LessonUnitLessonEntity } from '../model/lesson-unit-list-entity';
 
 const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
-// The loading screen comes with its picture and animation, so its first frame is not blank.
-const LessonDetailLoadProgress = lazy(() =>
+/** The loading screen with its picture and animation, so its first frame is not blank. */
+export const loadLessonDetailLoadProgress = chunkLoader(() =>
   withPreloaded(import('../page/course/lesson-detail-load-progress'), [
     preloadPicture('static/images/lesson_form_transition.png'),
     loadLottie(),
     fetch('static/lottie/loading.json'),
   ]),
 );
-const LessonDetailPage = lazy(() => import('../page/course/lesson-detail-page'));
+const LessonDetailLoadProgress = lazyDefault(loadLessonDetailLoadProgress);
+export const loadLessonDetailPage = chunkLoader(() => import('../page/course/lesson-detail-page'));
+const LessonDetailPage = lazyDefault(loadLessonDetailPage);
 const LessonWordLibraryPage = lazy(() => import('../page/course/word-library/lesson-word-library-page'));
 const LessonTestPage = lazy(() => import('../page/course/lesson-test/lesson-test-page'));
 

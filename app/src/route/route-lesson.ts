@@ -1,4 +1,5 @@
-import { createElement, lazy, useMemo, type ComponentType } from 'react';
+import { createElement, useMemo, type ComponentType } from 'react';
+import { chunkLoader, lazyPage, type ChunkLoader } from './lazy-page';
 import type { BuildContext } from './navigator';
 import type { RouteHandler, RouteParams } from './router';
 import type { RouteTable } from './route-table';
@@ -20,28 +21,28 @@ export interface LessonPageModule {
  * The handler of a lazily loaded lesson page: the page's own chunk loads on the first push, then
  * its `routeHandler` builds the page from the parameters.
  */
-export function lazyLessonPage(load: () => Promise<LessonPageModule>): RouteHandler {
-  const Page = lazy(async () => {
-    const page = (await load()).default;
+export function lazyLessonPage(load: ChunkLoader<LessonPageModule>): RouteHandler {
+  const Page = lazyPage(load, (module) => {
+    const page = module.default;
     const View: ComponentType<{ context: BuildContext; params: RouteParams }> = ({ context, params }) =>
       page.routeHandler(context, params);
-    return { default: View };
+    return View;
   });
   return (context, params) => createElement(Page, { context, params });
 }
 
+/** The sequencer's page; the detail screen asks for it while the child looks at the cards. */
+export const loadFormTransitionPage = chunkLoader(() => import('../page/lesson/lesson-form-transition-page'));
+
 /** The page of a registered form: its chunk loads on the first push; its data is read once per route. */
-function lazyFormPage(
-  form: LessonFormEntry,
-  load: () => Promise<LessonFormPageModule<unknown>>,
-): RouteHandler {
-  const Page = lazy(async () => {
-    const FormPage = (await load()).default;
+function lazyFormPage(form: LessonFormEntry, load: ChunkLoader<LessonFormPageModule<unknown>>): RouteHandler {
+  const Page = lazyPage(load, (module) => {
+    const FormPage = module.default;
     const View: ComponentType<{ params: RouteParams }> = ({ params }) => {
       const data = useMemo(() => lessonFormDataOf(form, params), [params]);
       return createElement(FormPage, { data });
     };
-    return { default: View };
+    return View;
   });
   return (_context, params) => createElement(Page, { params });
 }
@@ -94,10 +95,7 @@ export const LessonRoutes = {
   /** The sequencer, then the form pages in form-code order. */
   table(): RouteTable {
     const table: [string, RouteHandler][] = [
-      [
-        LessonRoutes.formTransition,
-        lazyLessonPage(() => import('../page/lesson/lesson-form-transition-page')),
-      ],
+      [LessonRoutes.formTransition, lazyLessonPage(loadFormTransitionPage)],
     ];
     for (const form of lessonForms) table.push([form.route, lazyFormPage(form, form.page)]);
     return table;

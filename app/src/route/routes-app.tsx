@@ -1,4 +1,5 @@
 import { lazy, type ReactNode } from 'react';
+import { chunkLoader, lazyDefault } from './lazy-page';
 import type { BuildContext } from './navigator';
 import type { Router } from './router';
 import type { RouteTable } from './route-table';
@@ -10,7 +11,8 @@ import { LessonRoutes } from './route-lesson';
 import { AppIndex } from '../page/main/app-index';
 import { TabbarPage } from '../page/main/tabbar-page';
 
-const KvAlertPage = lazy(() => import('../page/index/alert-page'));
+export const loadAlertPage = chunkLoader(() => import('../page/index/alert-page'));
+const KvAlertPage = lazyDefault(loadAlertPage);
 const WebViewPage = lazy(() => import('../page/webview/webview-page'));
 
 export interface AlertOptions {

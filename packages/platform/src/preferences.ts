@@ -1,4 +1,5 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { isNativeHost } from './host';
 import { MemoryPreferences } from './memory-preferences';
 
 /** Short string preferences. */
@@ -20,7 +21,33 @@ export const capacitorPreferences: PreferencesStore = {
   },
 };
 
-let store: PreferencesStore = typeof window === 'undefined' ? new MemoryPreferences() : capacitorPreferences;
+/** Where the plug-in's browser half keeps a key, so both read the same entries. */
+const kWebPrefix = 'CapacitorStorage.';
+
+/**
+ * The browser's store, read directly rather than through the plug-in's lazily loaded browser half:
+ * the stored sign-in decides the first screen, and a chunk fetched first would hold it.
+ */
+export const webPreferences: PreferencesStore = {
+  get(key) {
+    return Promise.resolve(localStorage.getItem(kWebPrefix + key));
+  },
+  set(key, value) {
+    localStorage.setItem(kWebPrefix + key, value);
+    return Promise.resolve();
+  },
+  remove(key) {
+    localStorage.removeItem(kWebPrefix + key);
+    return Promise.resolve();
+  },
+};
+
+function defaultStore(): PreferencesStore {
+  if (typeof window === 'undefined') return new MemoryPreferences();
+  return isNativeHost() ? capacitorPreferences : webPreferences;
+}
+
+let store: PreferencesStore = defaultStore();
 let queue: Promise<unknown> = Promise.resolve();
 
 // Every access goes through one queue, so reads and writes complete in the order they were asked.

@@ -5,11 +5,12 @@ import { useBuildContext, type BuildContext } from '../../route/navigator';
 import { AppRoutes } from '../../route/routes-app';
 import { LocalStorage } from '../../utils/local-storage';
 import { endApp } from './app-exit';
+import { kAgreePrivateKey } from './privacy-consent-key';
 import './account.css';
 
-const WebViewPage = lazy(() => import('../webview/webview-page'));
+export { kAgreePrivateKey };
 
-export const kAgreePrivateKey = 'com.zr.agreePrivate';
+const WebViewPage = lazy(() => import('../webview/webview-page'));
 
 function pushToDocument(context: BuildContext, path: string, title: string): void {
   void context.navigator.push({

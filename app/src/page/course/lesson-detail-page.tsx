@@ -8,7 +8,7 @@ import { useListenable } from '../../provider/change-notifier';
 import { SqlManager } from '../../db/sql-manager';
 import { usePageController } from '../../provider/page-controller';
 import { useBuildContext, useRoute } from '../../route/navigator';
-import { LessonRoutes } from '../../route/route-lesson';
+import { LessonRoutes, loadFormTransitionPage } from '../../route/route-lesson';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { BgWidget } from '../../widget/bg-widget';
 import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
@@ -26,7 +26,7 @@ const pressMs = 150;
 /** A lesson's segments as cards in a preview and a review section. */
 /** What a tap on a card needs next, asked for while the child looks at the cards. */
 function warmUpLesson(): void {
-  void import('../lesson/lesson-form-transition-page').catch(() => undefined);
+  loadFormTransitionPage().catch(() => undefined);
   SqlManager.getCurrentDatabase().catch(() => undefined);
 }
 

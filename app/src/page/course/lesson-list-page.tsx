@@ -5,6 +5,7 @@ import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
 import { ChangeNotifier, useListenable } from '../../provider/change-notifier';
 import { usePageController } from '../../provider/page-controller';
 import { useBuildContext } from '../../route/navigator';
+import { loadLessonDetailLoadProgress, loadLessonDetailPage } from '../../route/route-course';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { BgWidget } from '../../widget/bg-widget';
 import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
@@ -53,8 +54,8 @@ async function setLandscape(): Promise<void> {
 /** A course's lesson path: units and their entries along a horizontal path, in landscape. */
 /** The screens a lesson card opens, asked for while the path shows. */
 function preloadLessonScreens(): void {
-  void import('./lesson-detail-load-progress').catch(() => undefined);
-  void import('./lesson-detail-page').catch(() => undefined);
+  loadLessonDetailLoadProgress().catch(() => undefined);
+  loadLessonDetailPage().catch(() => undefined);
 }
 
 export default function LessonListPage({ routeCourseId, routeCourseName }: LessonListPageProps) {

@@ -1,4 +1,5 @@
 import { LessonApi } from '../../http/lesson-api';
+import { takeHomeAnswer } from './home-prefetch';
 import {
   CourseListModel,
   recordText,
@@ -14,8 +15,11 @@ export class IndexPageProvider extends CourseListModel {
   bannerLinkUrl = '';
 
   constructor(
-    fetchPage: CourseListFetch = (isMine, page) => LessonApi.getCourseList(isMine, page),
-    private readonly fetchBanner: BannerFetch = () => LessonApi.getIndexBanner(),
+    // The first answers may already be under way since start-up (home-prefetch).
+    fetchPage: CourseListFetch = (isMine, page) =>
+      (isMine === '1' && page === '1' ? takeHomeAnswer('courses') : undefined) ??
+      LessonApi.getCourseList(isMine, page),
+    private readonly fetchBanner: BannerFetch = () => takeHomeAnswer('banner') ?? LessonApi.getIndexBanner(),
   ) {
     super('1', fetchPage);
   }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { chunkLoader, type ChunkLoader } from '../../route/lazy-page';
 import { JsonConvert, type EntityKind } from '../../generated/json/json-convert';
 import { LessonFormFollowSpeakSentenceEntity } from '../../model/lesson-form-follow-speak-sentence-entity';
 import { LessonFormKnowLetterEntity } from '../../model/lesson-form-know-letter-entity';
@@ -65,7 +66,8 @@ export interface LessonFormEntry {
   /** Reads "form_json" (or the route's JSON) into the page's data; throws on the wrong shape. */
   decode(json: unknown): unknown;
   load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
-  page: () => Promise<LessonFormPageModule<unknown>>;
+  /** Shared by the sequencer's early request and the route, so a loaded page shows at once. */
+  page: ChunkLoader<LessonFormPageModule<unknown>>;
 }
 
 function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E, D>): LessonFormEntry {
@@ -83,7 +85,7 @@ function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E,
       return JsonConvert.fromJson(def.kind, json);
     },
     ...(load ? { load: (data: unknown, download: DownloadFile) => load(data as D, download) } : {}),
-    page: page as () => Promise<LessonFormPageModule<unknown>>,
+    page: chunkLoader(page as () => Promise<LessonFormPageModule<unknown>>),
   };
 }
 

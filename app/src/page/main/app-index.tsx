@@ -1,13 +1,46 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { App } from '../../config/app';
 import { LoginStatus, LoginStatusEvent } from '../../eventbus/login-status-event';
 import { useRead, useWatch } from '../../provider/provider';
 import { TabBarProvider } from '../../provider/tab-bar-provider';
-import { UserProvider } from '../../provider/user-provider';
+import { kAuthorizationKey, parseRecord, UserProvider } from '../../provider/user-provider';
+import { chunkLoader, lazyDefault } from '../../route/lazy-page';
 import { useBuildContext } from '../../route/navigator';
-import { TabbarPage } from './tabbar-page';
+import { loadAlertPage } from '../../route/routes-app';
+import { LocalStorage } from '../../utils/local-storage';
+import { kAgreePrivateKey } from '../account/privacy-consent-key';
+import { dropHomePrefetch, prefetchHome } from '../index/home-prefetch';
+import { loadIndexPage, TabbarPage } from './tabbar-page';
 
-const PhoneLoginPage = lazy(() => import('../account/phone-login-page'));
+const loadPhoneLoginPage = chunkLoader(() => import('../account/phone-login-page'));
+const PhoneLoginPage = lazyDefault(loadPhoneLoginPage);
+
+/**
+ * Fetches the chunks of the screen the stored state will show while the app is still starting,
+ * instead of one after another once each screen has decided: the home tab when a sign-in is
+ * stored, otherwise the sign-in page and, before the consent, its dialog. A wrong guess only
+ * costs the bytes.
+ */
+export async function preloadFirstScreen(): Promise<void> {
+  const [signIn, agreed] = await Promise.all([
+    LocalStorage.get(kAuthorizationKey),
+    LocalStorage.get(kAgreePrivateKey),
+  ]);
+  if (parseRecord(signIn)) {
+    await loadIndexPage();
+    return;
+  }
+  await Promise.all([loadPhoneLoginPage(), agreed === '1' ? undefined : loadAlertPage()]);
+}
+
+/**
+ * The chunk of the screen that follows the spinner. Waiting for it keeps the spinner up instead of
+ * an empty frame, which React would hold for its fallback throttle (300 ms) after the chunk is in.
+ * A failed chunk does not hold the spinner: the page's own load tries again and shows the error.
+ */
+function firstScreenChunk(signedIn: boolean): Promise<unknown> {
+  return (signedIn ? loadIndexPage() : loadPhoneLoginPage()).catch(() => undefined);
+}
 
 function Spinner() {
   return (
@@ -28,8 +61,17 @@ export function AppIndex() {
 
   useEffect(() => {
     let alive = true;
-    void userProvider.initComplete().then(() => alive && setInitDone(true));
+    void userProvider
+      .initComplete()
+      .then(() => {
+        if (!alive) return;
+        const signedIn = userProvider.value.loginStatus === LoginStatus.Logined;
+        if (signedIn) prefetchHome();
+        return firstScreenChunk(signedIn);
+      })
+      .then(() => alive && setInitDone(true));
     const sub = App.eventBus.on(LoginStatusEvent, () => {
+      dropHomePrefetch();
       navigator.root.popToFirst();
       tabBar.changeToIndex(0);
       setGeneration((g) => g + 1);

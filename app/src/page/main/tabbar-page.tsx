@@ -1,14 +1,16 @@
-import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../provider/provider';
 import { TabBarItemType, TabBarProvider } from '../../provider/tab-bar-provider';
+import { chunkLoader, lazyDefault } from '../../route/lazy-page';
 import { Navigator, NavigatorState, useBuildContext, useWillPop } from '../../route/navigator';
+import { afterFirstScreen } from '../../utils/after-first-screen';
 
-const loadIndexPage = () => import('../index/index-page');
-const loadCoursePage = () => import('../course/course-page');
-const loadMinePage = () => import('../mine/mine-page');
-const IndexPage = lazy(loadIndexPage);
-const CoursePage = lazy(loadCoursePage);
-const MinePage = lazy(loadMinePage);
+export const loadIndexPage = chunkLoader(() => import('../index/index-page'));
+const loadCoursePage = chunkLoader(() => import('../course/course-page'));
+const loadMinePage = chunkLoader(() => import('../mine/mine-page'));
+const IndexPage = lazyDefault(loadIndexPage);
+const CoursePage = lazyDefault(loadCoursePage);
+const MinePage = lazyDefault(loadMinePage);
 
 const items: Record<TabBarItemType, { label: string; icon: string; selectedIcon: string }> = {
   [TabBarItemType.Index]: {
@@ -69,9 +71,11 @@ export function TabbarPage() {
   const [navigators] = useState(() => new Map<number, NavigatorState>());
   const selected = provider.currentIndex;
 
-  // The other tabs' pages load while the first one is shown, so a tap switches at once.
+  // The other tabs' pages load once the first one is shown, so a tap switches at once.
   useEffect(() => {
-    void Promise.all([loadCoursePage(), loadMinePage()]).catch(() => undefined);
+    void afterFirstScreen()
+      .then(() => Promise.all([loadCoursePage(), loadMinePage()]))
+      .catch(() => undefined);
   }, []);
 
   // The system back action never leaves the app from here.

@@ -13,15 +13,20 @@ import { usePageController } from '../../../provider/page-controller';
 // `npm start` runs under StrictMode, which mounts, unmounts and mounts every page once more: a page
 // model disposed by the rehearsal must not be the one the page keeps.
 
+let asked: string[] = [];
+
 beforeEach(() => {
+  asked = [];
   http.setTransport(
     new TestTransport((request) => {
       if (request.url.includes('/courses')) {
         const mine = request.url.includes('is_mine=1') || JSON.stringify(request).includes('"is_mine":"1"');
+        asked.push(mine ? 'my courses' : 'all courses');
         return {
           body: { list: [{ id: 7, course_name: mine ? 'My Fruit' : 'All Animals', lesson_count: 3 }] },
         };
       }
+      if (request.url.includes('/banner')) asked.push('banner');
       return { body: { user_id: '1', user_name: 'Parent' } };
     }),
   );
@@ -43,6 +48,8 @@ describe('under StrictMode', () => {
       </StrictMode>,
     );
     expect(await screen.findByText('My Fruit', {}, { timeout: 3000 })).toBeInTheDocument();
+    // The answers asked for at start-up are the ones shown: the rehearsal asks nothing twice.
+    expect(asked.filter((a) => a !== 'all courses').sort()).toEqual(['banner', 'my courses']);
     fireEvent.click((await screen.findAllByRole('tab'))[1]!);
     // The course tab opens on its "我的课程" sub-tab, beside the hidden home tab.
     await waitFor(() => expect(screen.getAllByText('My Fruit', { exact: false })).toHaveLength(2), {
