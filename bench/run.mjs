@@ -432,7 +432,8 @@ try {
 let heap;
 if (process.env.MEMORY !== '0')
   try {
-    const { stored } = await signIn();
+    const { stored, authorization } = await signIn();
+    await studyBeforeStory(authorization);
     const context = await browser.newContext({ ...phone, viewport: { width: 844, height: 390 } });
     await seeded(context, { agreed: true, stored });
     const { page, cdp } = await newPage(context);
