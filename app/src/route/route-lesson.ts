@@ -1,14 +1,14 @@
-import { createElement, lazy, useMemo, type ComponentType } from 'react';
+import { createElement, useMemo, type ComponentType } from 'react';
 import type { BuildContext } from './navigator';
 import type { RouteHandler, RouteParams } from './router';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
+import { preloadablePage, type PreloadablePage } from './preloadable-page';
 import {
   lessonFormOfCode,
   lessonFormOfRoute,
   lessonForms,
   type LessonFormEntry,
-  type LessonFormPageModule,
 } from '../page/lesson/lesson-form-registry';
 
 /** A lesson page module: its static `route` and `routeHandler`, as the page class carries them. */
@@ -17,34 +17,34 @@ export interface LessonPageModule {
 }
 
 /**
- * The handler of a lazily loaded lesson page: the page's own chunk loads on the first push, then
+ * A lazily loaded lesson page: the page's own chunk loads on the first push (or on `preload`), then
  * its `routeHandler` builds the page from the parameters.
  */
-export function lazyLessonPage(load: () => Promise<LessonPageModule>): RouteHandler {
-  const Page = lazy(async () => {
-    const page = (await load()).default;
+export function lazyLessonPage(
+  load: () => Promise<LessonPageModule>,
+): PreloadablePage<{ context: BuildContext; params: RouteParams }> {
+  return preloadablePage(load, (module) => {
+    const Page = module.default;
     const View: ComponentType<{ context: BuildContext; params: RouteParams }> = ({ context, params }) =>
-      page.routeHandler(context, params);
-    return { default: View };
+      Page.routeHandler(context, params);
+    return View;
   });
-  return (context, params) => createElement(Page, { context, params });
 }
 
-/** The page of a registered form: its chunk loads on the first push; its data is read once per route. */
-function lazyFormPage(
-  form: LessonFormEntry,
-  load: () => Promise<LessonFormPageModule<unknown>>,
-): RouteHandler {
-  const Page = lazy(async () => {
-    const FormPage = (await load()).default;
+/** A registered form's page: its chunk loads on the first push or its preload; its data is read once per route. */
+function formPage(form: LessonFormEntry): PreloadablePage<{ params: RouteParams }> {
+  return preloadablePage(form.page, (module) => {
+    const FormPage = module.default;
     const View: ComponentType<{ params: RouteParams }> = ({ params }) => {
       const data = useMemo(() => lessonFormDataOf(form, params), [params]);
       return createElement(FormPage, { data });
     };
-    return { default: View };
+    return View;
   });
-  return (_context, params) => createElement(Page, { params });
 }
+
+const transitionPage = lazyLessonPage(() => import('../page/lesson/lesson-form-transition-page'));
+const formPages = new Map(lessonForms.map((form) => [form.code, formPage(form)]));
 
 /** Sends a list of entities, or one entity, as its JSON text in "value" on the root navigator. */
 function pushValue(context: BuildContext, path: string, value: unknown): Promise<unknown> {
@@ -94,13 +94,24 @@ export const LessonRoutes = {
   /** The sequencer, then the form pages in form-code order. */
   table(): RouteTable {
     const table: [string, RouteHandler][] = [
-      [
-        LessonRoutes.formTransition,
-        lazyLessonPage(() => import('../page/lesson/lesson-form-transition-page')),
-      ],
+      [LessonRoutes.formTransition, (context, params) => transitionPage.element({ context, params })],
     ];
-    for (const form of lessonForms) table.push([form.route, lazyFormPage(form, form.page)]);
+    for (const form of lessonForms) {
+      const page = formPages.get(form.code)!;
+      table.push([form.route, (_context, params) => page.element({ params })]);
+    }
     return table;
+  },
+
+  /** Fetches the sequencer's code ahead of its push; a failure is left to the push. */
+  preloadFormTransition(): Promise<void> {
+    return transitionPage.preload().catch(() => undefined);
+  },
+
+  /** Fetches a form page's code ahead of its push; a failure is left to the push. */
+  preloadFormPage(code: string): Promise<void> {
+    const page = formPages.get(code);
+    return page ? page.preload().catch(() => undefined) : Promise.resolve();
   },
 
   /** Opens the page of a form code through its named push operation. */

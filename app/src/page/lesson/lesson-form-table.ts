@@ -13,7 +13,7 @@ function rowOf(form: (typeof lessonForms)[number]): LessonFormRow {
     needsMicrophone: form.needsMicrophone,
     decode: (json) => form.decode(json),
     ...(form.load ? { load: loadFor(form.load) } : {}),
-    ...(form.page ? { prefetch: () => void form.page?.().catch(() => undefined) } : {}),
+    prefetch: () => void LessonRoutes.preloadFormPage(form.code),
     push: (context, data) => LessonRoutes.pushToLessonForm(context, form.code, data),
   };
 }
