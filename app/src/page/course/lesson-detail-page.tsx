@@ -5,7 +5,7 @@ import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
 import { LessonApi } from '../../http/lesson-api';
 import type { LessonEntity, LessonStudySetting } from '../../model/lesson-entity';
 import { useListenable } from '../../provider/change-notifier';
-import { SqlManager } from '../../db/sql-manager';
+import { LessonResourceCacheTable } from '../../db/lesson-resource-cache-table';
 import { usePageController } from '../../provider/page-controller';
 import { useBuildContext, useRoute } from '../../route/navigator';
 import { LessonRoutes } from '../../route/route-lesson';
@@ -26,8 +26,10 @@ const pressMs = 150;
 /** A lesson's segments as cards in a preview and a review section. */
 /** What a tap on a card needs next, asked for while the child looks at the cards. */
 function warmUpLesson(): void {
-  void import('../lesson/lesson-form-transition-page').catch(() => undefined);
-  SqlManager.getCurrentDatabase().catch(() => undefined);
+  void LessonRoutes.preloadFormTransition();
+  // The cache table's first statements are slow (sql.js compiles as it first runs, a new table is
+  // written out whole): here they run before the segment's media lookups need them.
+  new LessonResourceCacheTable().open().catch(() => undefined);
 }
 
 export default function LessonDetailPage({ model }: { model: LessonEntity }) {
