@@ -5,7 +5,7 @@ import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
 import { LessonApi } from '../../http/lesson-api';
 import type { LessonEntity, LessonStudySetting } from '../../model/lesson-entity';
 import { useListenable } from '../../provider/change-notifier';
-import { SqlManager } from '../../db/sql-manager';
+import { LessonResourceCacheTable } from '../../db/lesson-resource-cache-table';
 import { usePageController } from '../../provider/page-controller';
 import { useBuildContext, useRoute } from '../../route/navigator';
 import { LessonRoutes, loadFormTransitionPage } from '../../route/route-lesson';
@@ -23,13 +23,15 @@ import './lesson-detail.css';
 
 const pressMs = 150;
 
-/** A lesson's segments as cards in a preview and a review section. */
 /** What a tap on a card needs next, asked for while the child looks at the cards. */
 function warmUpLesson(): void {
   loadFormTransitionPage().catch(() => undefined);
-  SqlManager.getCurrentDatabase().catch(() => undefined);
+  // The cache table's first statements are slow (sql.js compiles as it first runs, a new table is
+  // written out whole): here they run before the segment's media lookups need them.
+  new LessonResourceCacheTable().open().catch(() => undefined);
 }
 
+/** A lesson's segments as cards in a preview and a review section. */
 export default function LessonDetailPage({ model }: { model: LessonEntity }) {
   useEffect(warmUpLesson, []);
   const context = useBuildContext();

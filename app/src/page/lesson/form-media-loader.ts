@@ -190,9 +190,10 @@ export const kParallelDownloads = 4;
 type MediaLoad<D> = (data: D, download: DownloadFile) => Promise<boolean>;
 
 /**
- * Runs `load` with its downloads `limit` at a time: a first pass over a copy of the data only
- * collects the addresses the loader asks for, they are fetched in parallel, and the real pass then
- * finds each answer ready. The loader's order, checks and assignments stay as they are.
+ * Runs `load` with its downloads `limit` at a time: a first pass only collects the addresses the
+ * loader asks for (each answered with itself, so what it writes back is what was there), they are
+ * fetched in parallel, and the real pass then finds each answer ready. The loader's order, checks
+ * and assignments stay as they are.
  */
 export async function loadInParallel<D>(
   load: MediaLoad<D>,
@@ -202,12 +203,13 @@ export async function loadInParallel<D>(
 ): Promise<boolean> {
   const urls: string[] = [];
   try {
-    await load(structuredClone(data), (url) => {
+    // On the data itself: the entities keep their fields in accessors, which a structured clone drops.
+    await load(data, (url) => {
       urls.push(url);
       return Promise.resolve(url);
     });
   } catch {
-    // The copy's pass is only a look-ahead; the real pass below reports what is wrong.
+    // The first pass is only a look-ahead; the real pass below reports what is wrong.
   }
   const answers = new Map<string, Promise<string | undefined>>();
   // The real pass asking for an address not started yet starts it itself, so none is fetched twice.

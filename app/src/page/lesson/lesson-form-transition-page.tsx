@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { orientation } from '@ruvero/platform';
 import { useListenable } from '../../provider/change-notifier';
-import { MultiProvider, useRead } from '../../provider/provider';
+import { useRead } from '../../provider/provider';
 import { usePageController } from '../../provider/page-controller';
 import { ReportStudyLogProvider } from '../../provider/report-study-log-provider';
-import { useBuildContext, useRoute, useWillPop } from '../../route/navigator';
+import { useBuildContext, useRoute, useWillPop, type BuildContext } from '../../route/navigator';
 import type { RouteHandler } from '../../route/router';
 import { Routes } from '../../route/routes';
 import { LessonRoutes } from '../../route/route-lesson';
@@ -34,59 +34,36 @@ function LessonFormTransitionPage({
   createDeps = lessonFormTransitionDeps,
 }: LessonFormTransitionPageProps) {
   const report = useRead(ReportStudyLogProvider);
-  const controller = usePageController(
-    () =>
-      new LessonFormTransitionPageController(new LessonFormTransitionPageValue(settings), createDeps(report)),
-    [settings, createDeps, report],
-  );
-  useLandscape();
-  if (!controller) return <div className="lesson-form-transition" />;
-  return (
-    <MultiProvider values={[controller]}>
-      <LessonFormTransitionPageBody />
-    </MultiProvider>
-  );
-}
-
-/** The lesson screens are laid out for landscape; the one that opened the lesson gets its orientation back. */
-function useLandscape(): void {
-  useEffect(() => {
-    if (orientation.prefersLandscape) return;
-    const before = orientation.preferred;
-    void orientation.setPreferred([orientation.landscapeForHost()]);
-    return () => void orientation.setPreferred(before);
-  }, []);
-}
-
-function LessonFormTransitionPageBody() {
-  const controller = useRead(LessonFormTransitionPageController);
-  useListenable(controller);
   const { navigator } = useBuildContext();
   const route = useRoute();
   // One context for the page's life: the run starts once, not on every rebuild.
   const context = useMemo(() => ({ navigator, route }), [navigator, route]);
   const [downloadProgressController] = useState(() => new ProgressAnimation());
   useListenable(downloadProgressController);
-
-  useEffect(() => {
+  const controller = usePageController(() => {
+    const c = new LessonFormTransitionPageController(
+      new LessonFormTransitionPageValue(settings),
+      createDeps(report),
+    );
     // The animation before the run: the first segment's sweep towards 90 % is its first move, and
     // without it the last sweep would start from 0 and take ten times as long.
-    controller.addDownloadProgressController(downloadProgressController);
-    const start = setTimeout(() => void controller.directLessonForm(context), 0);
-    return () => {
-      clearTimeout(start);
-      downloadProgressController.stop();
-      controller.removeDownloadProgressController();
-    };
-  }, [controller, context, downloadProgressController]);
+    c.addDownloadProgressController(downloadProgressController);
+    return c;
+  }, [settings, createDeps, report, downloadProgressController]);
+  // The screen it sweeps on is drawn from the first render, so the run starts with the kept
+  // controller (not in its making: StrictMode's rehearsal one would send the requests twice).
+  useEffect(() => {
+    if (controller) void controller.directLessonForm(context);
+  }, [controller, context]);
+  useEffect(() => () => downloadProgressController.stop(), [downloadProgressController]);
+  useLandscape();
 
   useWillPop(() => {
-    controller.cancelDirectProcess();
+    controller?.cancelDirectProcess();
     return true;
   });
 
   const fraction = downloadProgressController.value;
-  const { showError } = controller.value;
   return (
     <div className="lesson-form-transition">
       <img className="lesson-form-transition-bg" src="static/images/lesson_form_transition.png" alt="" />
@@ -101,21 +78,42 @@ function LessonFormTransitionPageBody() {
           style={{ color: '#F3981C', fontSize: 18, fontWeight: 600 }}
         >{`${Math.trunc(fraction * 100)}%`}</ZRText>
       </div>
-      {showError ? (
-        <>
-          <div className="lesson-form-transition-error" role="alert">
-            <img src="static/images/lesson_form_transition_error.png" alt="" width={117} height={109} />
-            <ZRText style={{ color: '#666666', fontSize: 14, margin: 18 }}>
-              哇哦，网络加载失败，刷新试试吧
-            </ZRText>
-            <ZrButton onPressed={() => void controller.directLessonForm(context)}>
-              <div className="lesson-form-transition-retry">刷新</div>
-            </ZrButton>
-          </div>
-          <LessonBackButton onPressed={() => route.close()} />
-        </>
-      ) : null}
+      {controller ? <LoadFailLayer controller={controller} context={context} /> : null}
     </div>
+  );
+}
+
+/** The lesson screens are laid out for landscape; the one that opened the lesson gets its orientation back. */
+function useLandscape(): void {
+  useEffect(() => {
+    if (orientation.prefersLandscape) return;
+    const before = orientation.preferred;
+    void orientation.setPreferred([orientation.landscapeForHost()]);
+    return () => void orientation.setPreferred(before);
+  }, []);
+}
+
+/** The run's error layer: "刷新" resumes at the failed segment, the arrow closes the screen. */
+function LoadFailLayer({
+  controller,
+  context,
+}: {
+  controller: LessonFormTransitionPageController;
+  context: BuildContext;
+}) {
+  useListenable(controller);
+  if (!controller.value.showError) return null;
+  return (
+    <>
+      <div className="lesson-form-transition-error" role="alert">
+        <img src="static/images/lesson_form_transition_error.png" alt="" width={117} height={109} />
+        <ZRText style={{ color: '#666666', fontSize: 14, margin: 18 }}>哇哦，网络加载失败，刷新试试吧</ZRText>
+        <ZrButton onPressed={() => void controller.directLessonForm(context)}>
+          <div className="lesson-form-transition-retry">刷新</div>
+        </ZrButton>
+      </div>
+      <LessonBackButton onPressed={() => context.route?.close()} />
+    </>
   );
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadInParallel, loadWordCardData } from '../form-media-loader';
+import { JsonConvert } from '../../../generated/json/json-convert';
+import { LessonFormFollowSpeakSentenceEntity } from '../../../model/lesson-form-follow-speak-sentence-entity';
+import { loadFollowSpeakSentenceData, loadInParallel, loadWordCardData } from '../form-media-loader';
 
 /** A download whose answers the test releases; it counts what runs at once. */
 function heldDownloads() {
@@ -45,6 +47,40 @@ describe('loadInParallel', () => {
     expect(d.most()).toBeLessThanOrEqual(3);
     expect(d.most()).toBeGreaterThan(1);
     expect(data[3]).toEqual({ imageUrl: '/local/i3.png', audioUrl: '/local/a1.mp3' });
+  });
+
+  it("fetches an entity's addresses in parallel too, though its fields are accessors", async () => {
+    const d = heldDownloads();
+    const story = JsonConvert.fromJson(LessonFormFollowSpeakSentenceEntity, {
+      name: 'story',
+      audio_url: 'http://m/s.mp3',
+      audio_lrc: 'http://m/s.lrc',
+      sentences_list: [1, 2].map((i) => ({
+        sentence: `s${i}`,
+        sentence_image_url: `http://m/s${i}.jpg`,
+        sentence_audio_url: `http://m/s${i}.mp3`,
+      })),
+    });
+    const done = loadInParallel(loadFollowSpeakSentenceData, story, d.download);
+    await flush();
+    expect(d.asked).toHaveLength(4);
+    for (let i = 0; i < 10; i++) {
+      for (const [url, go] of d.release) {
+        d.release.delete(url);
+        go(`/local/${url.slice(9)}`);
+      }
+      await flush();
+    }
+    expect(await done).toBe(true);
+    expect(d.asked).toHaveLength(6);
+    expect(story.toJson()).toMatchObject({
+      audio_url: '/local/s.mp3',
+      audio_lrc: '/local/s.lrc',
+      sentences_list: [
+        { sentence_image_url: '/local/s1.jpg', sentence_audio_url: '/local/s1.mp3' },
+        { sentence_image_url: '/local/s2.jpg', sentence_audio_url: '/local/s2.mp3' },
+      ],
+    });
   });
 
   it.each([

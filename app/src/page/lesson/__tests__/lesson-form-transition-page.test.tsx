@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiProvider } from '../../../provider/provider';
 import { ReportStudyLogProvider } from '../../../provider/report-study-log-provider';
@@ -52,7 +53,7 @@ function deps(): LessonFormTransitionDeps {
   };
 }
 
-function showSequencer(ids: string[], over: Partial<LessonFormTransitionDeps> = {}) {
+function showSequencer(ids: string[], over: Partial<LessonFormTransitionDeps> = {}, strict = false) {
   const root = new NavigatorState({ name: '/', build: () => <div>lesson detail</div> });
   void root.push({
     name: 'lesson/form_transition',
@@ -63,13 +64,14 @@ function showSequencer(ids: string[], over: Partial<LessonFormTransitionDeps> = 
       />
     ),
   });
-  render(
+  const app = (
     <MultiProvider
       values={[new ReportStudyLogProvider({ accountId: undefined, addListener: () => () => true })]}
     >
       <Navigator state={root} />
-    </MultiProvider>,
+    </MultiProvider>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   return root;
 }
 
@@ -95,6 +97,14 @@ describe('the sequencer screen', () => {
     fireEvent.click(screen.getByText('刷新'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(fetched).toEqual(['s1', 's2', 's2']);
+  });
+
+  it('under StrictMode (npm start) asks each segment once', async () => {
+    answers = [{ success: true }, { success: false }];
+    showSequencer(['s1', 's2'], {}, true);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fetched).toEqual(['s1', 's2']);
   });
 
   it('never shows a fraction in the percentage while sweeping', async () => {
