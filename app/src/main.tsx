@@ -22,13 +22,13 @@ function main(): void {
   // Errors anywhere are only written to the console; the app goes on.
   window.addEventListener('error', (e) => logError('uncaught error', (e.error as unknown) ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason as unknown));
-  installHostLayers();
+  const hostLayers = installHostLayers();
   installWebHalves();
   installVideoRouteHost();
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
   // The sounds are first heard at a tap; fetching them must not hold the first screen.
   App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
-  void App.init((router) => Routes.setupRouters(router)).then(() => {
+  void App.init((router) => Routes.setupRouters(router), hostLayers).then(() => {
     const el = document.getElementById('root');
     if (!el) return;
     createRoot(el, {
