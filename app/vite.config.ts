@@ -12,6 +12,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // The WebViews we ship to preload modules themselves.
+    modulePreload: { polyfill: false },
     // The plug-in test page ships only in development builds (the e2e build).
     ...(process.env.VITE_DEVELOPMENT === 'true'
       ? {
