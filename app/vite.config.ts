@@ -12,6 +12,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // The WebViews we ship to preload modules themselves.
+    modulePreload: { polyfill: false },
+    // A font's WOFF fallback inlined would ride in the start-up CSS, where every browser we serve
+    // takes the WOFF2 instead.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     // The plug-in test page ships only in development builds (the e2e build).
     ...(process.env.VITE_DEVELOPMENT === 'true'
       ? {

@@ -2,7 +2,7 @@ import { logError } from '@ruvero/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './config/app';
-import { Settings } from './config/settings';
+import { kDevelopmentBuild } from './config/settings';
 import './config/http';
 import { installHostLayers } from './config/host-layers';
 import { installWebHalves } from './config/web-halves';
@@ -18,17 +18,17 @@ import './styles/app.css';
 
 function main(): void {
   // Test builds let end-to-end tests see what a closed screen left running.
-  if (Settings.isDevelopment) installLiveProbe();
+  if (kDevelopmentBuild) installLiveProbe();
   // Errors anywhere are only written to the console; the app goes on.
   window.addEventListener('error', (e) => logError('uncaught error', (e.error as unknown) ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason as unknown));
-  installHostLayers();
+  const hostLayers = installHostLayers();
   installWebHalves();
   installVideoRouteHost();
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
   // The sounds are first heard at a tap; fetching them must not hold the first screen.
   App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
-  void App.init((router) => Routes.setupRouters(router)).then(() => {
+  void App.init((router) => Routes.setupRouters(router), hostLayers).then(() => {
     const el = document.getElementById('root');
     if (!el) return;
     createRoot(el, {

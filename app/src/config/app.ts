@@ -32,8 +32,16 @@ export const App = {
   /** The root navigator of the running app (set by the root view); for overlays outside any page. */
   rootNavigator: undefined as NavigatorState | undefined,
 
-  /** Starts every start-up step and awaits none of them. */
-  async init(setupRouters: (router: Router) => void): Promise<void> {
+  /**
+   * Once the host's layers are in place (a phone loads its own), sets up the routes and starts
+   * every start-up step, awaiting none of them.
+   */
+  async init(
+    setupRouters: (router: Router) => void,
+    hostLayers: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
+    // Without them the app still starts on the web's layers, as every failure here only logs.
+    await hostLayers.catch((e: unknown) => logError('host layers failed', e));
     setupRouters(App.router);
     void App.initHttp();
     for (const step of extraSteps) {

@@ -9,6 +9,9 @@ function text(key: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** A development build; a literal in the build, so production drops development-only code. */
+export const kDevelopmentBuild = import.meta.env.DEV || import.meta.env.VITE_DEVELOPMENT === 'true';
+
 export const Settings = {
   /** Study service base address (before "/student/v1"). */
   studyBaseUrl: text('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
@@ -23,5 +26,5 @@ export const Settings = {
   /** Key of the SMS signature. */
   smsSignKey: text('VITE_SMS_SIGN_KEY', 'dev-sms-signing-key'),
   /** Development build: allows http: pages and development-only fakes. */
-  isDevelopment: env.DEV === true || env.VITE_DEVELOPMENT === 'true',
+  isDevelopment: kDevelopmentBuild,
 };

@@ -1,4 +1,3 @@
-import { fileStore } from '@ruvero/platform';
 import { http, MultipartForm, ZrHttp, type ZRResult } from '@ruvero/zr-http';
 
 /** A local file by path, or a file the browser handed over (picker, camera). */
@@ -41,8 +40,11 @@ export class AccountApi {
   static async uploadUserAvatar(file: AvatarFile): Promise<ZRResult> {
     const name = typeof file === 'string' ? file.slice(file.lastIndexOf('/') + 1) : file.name;
     const ext = name.slice(name.lastIndexOf('.') + 1);
+    // The file store loads with the first upload from a path, not with the start-up code.
     const bytes =
-      typeof file === 'string' ? await fileStore().readBytes(file) : new Uint8Array(await file.arrayBuffer());
+      typeof file === 'string'
+        ? await (await import('@ruvero/platform/file-store.ts')).fileStore().readBytes(file)
+        : new Uint8Array(await file.arrayBuffer());
     const form = new MultipartForm().addFile({
       field: 'file',
       filename: `ruverouseravart.${ext}`,

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteHandler, RouteParams } from './router';
 
 /** A chunk's loader that can be started ahead; it loads once and remembers the module. */
 export interface ChunkLoader<M> {
@@ -56,4 +57,34 @@ export function lazyDefault<P extends object>(
   load: ChunkLoader<{ default: ComponentType<P> }>,
 ): LazyExoticComponent<ComponentType<P>> {
   return lazyPage(load, (m) => m.default);
+}
+
+/** Two loaders as one: loaded as soon as both are, whoever started each. */
+export function chunkPair<A, B>(a: ChunkLoader<A>, b: ChunkLoader<B>): ChunkLoader<readonly [A, B]> {
+  let pair: readonly [A, B] | undefined;
+  const loaded = () =>
+    a.loaded !== undefined && b.loaded !== undefined ? (pair ??= [a.loaded, b.loaded]) : undefined;
+  const loader = async (): Promise<readonly [A, B]> => Promise.all([a(), b()]);
+  return Object.defineProperty(loader, 'loaded', { get: loaded }) as ChunkLoader<readonly [A, B]>;
+}
+
+/**
+ * The handler of a page whose props are read from the route by code in a chunk of its own
+ * (`readers`), so the entity readers stay out of the start-up code. The page shows at once when
+ * both chunks are in; its props are read once per route, inside the page's error boundary.
+ */
+export function lazyPageWith<P extends object, R>(
+  load: ChunkLoader<{ default: ComponentType<P> }>,
+  readers: ChunkLoader<R>,
+  propsOf: (readers: R, params: RouteParams) => P,
+): RouteHandler {
+  const Page = lazyPage(chunkPair(load, readers), ([module, r]) => {
+    const Target = module.default;
+    const View: ComponentType<{ params: RouteParams }> = ({ params }) => {
+      const props = useMemo(() => propsOf(r, params), [params]);
+      return createElement(Target, props);
+    };
+    return View;
+  });
+  return (_context, params) => createElement(Page, { params });
 }

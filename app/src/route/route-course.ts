@@ -1,28 +1,38 @@
 import { createElement, lazy } from 'react';
-import { chunkLoader, lazyDefault } from './lazy-page';
+import { chunkLoader, lazyPageWith } from './lazy-page';
 import type { BuildContext } from './navigator';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
 import { preloadPicture, withPreloaded } from '../utils/preload';
 import { loadLottie } from '../widget/lottie-player';
-import { JsonConvert } from '../generated/json/json-convert';
-import { LessonEntity, LessonStudySetting } from '../model/lesson-entity';
-import { LessonUnitLessonEntity } from '../model/lesson-unit-list-entity';
 
 const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
+const LessonWordLibraryPage = lazy(() => import('../page/course/word-library/lesson-word-library-page'));
+
+/** The entity readers of the pages below, in a chunk of their own. */
+const loadReaders = chunkLoader(() => import('./course-route-readers'));
+/** A page's chunk with the readers its props need, so a preloaded page shows at once. */
+async function withReaders<M>(page: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([page, loadReaders()]);
+  return module;
+}
+
 /** The loading screen with its picture and animation, so its first frame is not blank. */
 export const loadLessonDetailLoadProgress = chunkLoader(() =>
-  withPreloaded(import('../page/course/lesson-detail-load-progress'), [
-    preloadPicture('static/images/lesson_form_transition.png'),
-    loadLottie(),
-    fetch('static/lottie/loading.json'),
-  ]),
+  withReaders(
+    withPreloaded(import('../page/course/lesson-detail-load-progress'), [
+      preloadPicture('static/images/lesson_form_transition.png'),
+      loadLottie(),
+      fetch('static/lottie/loading.json'),
+    ]),
+  ),
 );
-const LessonDetailLoadProgress = lazyDefault(loadLessonDetailLoadProgress);
-export const loadLessonDetailPage = chunkLoader(() => import('../page/course/lesson-detail-page'));
-const LessonDetailPage = lazyDefault(loadLessonDetailPage);
-const LessonWordLibraryPage = lazy(() => import('../page/course/word-library/lesson-word-library-page'));
-const LessonTestPage = lazy(() => import('../page/course/lesson-test/lesson-test-page'));
+export const loadLessonDetailPage = chunkLoader(() =>
+  withReaders(import('../page/course/lesson-detail-page')),
+);
+const loadLessonTestPage = chunkLoader(() =>
+  withReaders(import('../page/course/lesson-test/lesson-test-page')),
+);
 
 /** A model value that must be a text; anything else counts as absent. */
 function modelText(model: Record<string, unknown>, key: string): string | undefined {
@@ -51,17 +61,15 @@ export const CourseRoutes = {
       ],
       [
         CourseRoutes.lessonDetail,
-        (_context, params) =>
-          createElement(LessonDetailPage, {
-            model: JsonConvert.fromJson(LessonEntity, Routes.decodeModel(params)),
-          }),
+        lazyPageWith(loadLessonDetailPage, loadReaders, ({ courseRouteReaders: r }, params) => ({
+          model: r.lesson(Routes.decodeModel(params)),
+        })),
       ],
       [
         CourseRoutes.lessonDetailLoad,
-        (_context, params) =>
-          createElement(LessonDetailLoadProgress, {
-            model: JsonConvert.fromJson(LessonUnitLessonEntity, Routes.decodeModel(params)),
-          }),
+        lazyPageWith(loadLessonDetailLoadProgress, loadReaders, ({ courseRouteReaders: r }, params) => ({
+          model: r.unitLesson(Routes.decodeModel(params)),
+        })),
       ],
       [
         CourseRoutes.lessonWordLibrary,
@@ -69,10 +77,9 @@ export const CourseRoutes = {
       ],
       [
         CourseRoutes.lessonTestPage,
-        (_context, params) =>
-          createElement(LessonTestPage, {
-            settings: JsonConvert.fromJsonList(LessonStudySetting, Routes.decodeValue(params)),
-          }),
+        lazyPageWith(loadLessonTestPage, loadReaders, ({ courseRouteReaders: r }, params) => ({
+          settings: r.settings(Routes.decodeValue(params)),
+        })),
       ],
     ];
   },

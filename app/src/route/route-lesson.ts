@@ -1,5 +1,5 @@
-import { createElement, useMemo, type ComponentType } from 'react';
-import { chunkLoader, lazyPage, type ChunkLoader } from './lazy-page';
+import { createElement, type ComponentType } from 'react';
+import { chunkLoader, lazyPage, lazyPageWith, type ChunkLoader } from './lazy-page';
 import type { BuildContext } from './navigator';
 import type { RouteHandler, RouteParams } from './router';
 import type { RouteTable } from './route-table';
@@ -8,8 +8,9 @@ import {
   lessonFormOfCode,
   lessonFormOfRoute,
   lessonForms,
+  loadLessonFormKinds,
+  type LessonFormData,
   type LessonFormEntry,
-  type LessonFormPageModule,
 } from '../page/lesson/lesson-form-registry';
 
 /** A lesson page module: its static `route` and `routeHandler`, as the page class carries them. */
@@ -34,17 +35,11 @@ export function lazyLessonPage(load: ChunkLoader<LessonPageModule>): RouteHandle
 /** The sequencer's page; the detail screen asks for it while the child looks at the cards. */
 export const loadFormTransitionPage = chunkLoader(() => import('../page/lesson/lesson-form-transition-page'));
 
-/** The page of a registered form: its chunk loads on the first push; its data is read once per route. */
-function lazyFormPage(form: LessonFormEntry, load: ChunkLoader<LessonFormPageModule<unknown>>): RouteHandler {
-  const Page = lazyPage(load, (module) => {
-    const FormPage = module.default;
-    const View: ComponentType<{ params: RouteParams }> = ({ params }) => {
-      const data = useMemo(() => lessonFormDataOf(form, params), [params]);
-      return createElement(FormPage, { data });
-    };
-    return View;
-  });
-  return (_context, params) => createElement(Page, { params });
+/** The page of a registered form: its data is read once per route, by the form kinds. */
+function lazyFormPage(form: LessonFormEntry): RouteHandler {
+  return lazyPageWith(form.page, loadLessonFormKinds, ({ lessonFormKinds }, params) => ({
+    data: lessonFormDataOf(form.data(lessonFormKinds), form, params),
+  }));
 }
 
 /** Sends a list of entities, or one entity, as its JSON text in "value" on the root navigator. */
@@ -61,11 +56,11 @@ function pushLessonForm(context: BuildContext, route: string, data: unknown): Pr
 }
 
 /** The page's data from its route parameters, read by its entry; throws when absent or of the wrong shape. */
-export function lessonFormDataOf(form: LessonFormEntry, params: RouteParams): unknown {
+export function lessonFormDataOf(data: LessonFormData, form: LessonFormEntry, params: RouteParams): unknown {
   const key = form.param === 'model' ? Routes.routeModelKey : 'value';
   const text = Routes.stringValueByKey(params, key);
   if (text === undefined) throw new Error(`${form.route} needs "${key}"`);
-  return form.decode(JSON.parse(text) as unknown);
+  return data.decode(JSON.parse(text) as unknown);
 }
 
 function formRoute(code: string): string {
@@ -97,7 +92,7 @@ export const LessonRoutes = {
     const table: [string, RouteHandler][] = [
       [LessonRoutes.formTransition, lazyLessonPage(loadFormTransitionPage)],
     ];
-    for (const form of lessonForms) table.push([form.route, lazyFormPage(form, form.page)]);
+    for (const form of lessonForms) table.push([form.route, lazyFormPage(form)]);
     return table;
   },
 

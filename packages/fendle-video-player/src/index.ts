@@ -1,6 +1,7 @@
 export * from './configuration/fendle-video-player-configuration';
 export * from './configuration/fendle-video-player-data-source';
 export * from './core/controller-context';
+export * from './core/route-host';
 export * from './core/fendle-video-player';
 export * from './core/fendle-video-player-controller';
 export * from './core/fendle-video-player-utils';

@@ -6,6 +6,7 @@ export * from './lifecycle';
 export * from './back-button';
 export * from './orientation';
 export * from './file-store';
+export * from './capacitor-file-store';
 export * from './permissions';
 export * from './secure-preferences';
 export * from './web-view';

@@ -76,7 +76,7 @@ describe('Apple sign-in', () => {
   it("on Android keeps the web half's answer", async () => {
     setHostKindForTests('android');
     installWebHalves();
-    installHostLayers();
+    await installHostLayers();
     await expect(invokeAppleSign()).resolves.toEqual({ uid: kDevelopmentAppleUid });
     expect(called('SignInWithApple.authorize')).toEqual([]);
   });
@@ -84,7 +84,7 @@ describe('Apple sign-in', () => {
   it('on iOS goes through the system sign-in and answers its user id', async () => {
     setHostKindForTests('ios');
     installWebHalves();
-    installHostLayers();
+    await installHostLayers();
     await expect(invokeAppleSign()).resolves.toEqual({ uid: 'apple-7' });
     expect(called('SignInWithApple.authorize')).toHaveLength(1);
   });
@@ -93,7 +93,7 @@ describe('Apple sign-in', () => {
 describe.each(['ios', 'android'] as const)('on %s', (kind) => {
   it('each layer goes through its Capacitor plug-in', async () => {
     setHostKindForTests(kind);
-    installHostLayers();
+    await installHostLayers();
 
     const r = await http.get('http://127.0.0.1:8787/account/v1/user');
     expect(r.data).toEqual({ user_id: '1' });

@@ -1,27 +1,8 @@
 import type { ComponentType } from 'react';
 import { chunkLoader, type ChunkLoader } from '../../route/lazy-page';
-import { JsonConvert, type EntityKind } from '../../generated/json/json-convert';
-import { LessonFormFollowSpeakSentenceEntity } from '../../model/lesson-form-follow-speak-sentence-entity';
-import { LessonFormKnowLetterEntity } from '../../model/lesson-form-know-letter-entity';
-import { LessonFormListenWordSelectPicEntity } from '../../model/lesson-form-listen-word-select-pic-entity';
-import { LessonFormReadPicSelectWordEntity } from '../../model/lesson-form-read-pic-select-word-entity';
-import { LessonFormReadPicSpeakWordEntity } from '../../model/lesson-form-read-pic-speak-word-entity';
-import { LessonFormSceneTalkEntity } from '../../model/lesson-form-scene-talk-entity';
-import { LessonFormSectionBlankEntity } from '../../model/lesson-form-section-blank-entity';
-import { LessonFormSentenceBlankEntity } from '../../model/lesson-form-sentence-blank-entity';
-import { LessonFormVideoEntity } from '../../model/lesson-form-video-entity';
-import { LessonFormWordCardEntity } from '../../model/lesson-form-word-card-entity';
-import {
-  loadFollowSpeakSentenceData,
-  loadKnowLetterData,
-  loadListenWordSelectPicData,
-  loadReadPicSelectWordData,
-  loadReadPicSpeakWordData,
-  loadSceneTalkData,
-  loadSentenceBlankData,
-  loadWordCardData,
-  type DownloadFile,
-} from './form-media-loader';
+import type { EntityKind } from '../../generated/json/json-convert';
+import type { DownloadFile } from './form-media-loader';
+import type { LessonFormKinds } from './lesson-form-kinds';
 
 /** What a form page is given: its "form_json" read as its entity (or entity list), media made local. */
 export interface LessonFormPageProps<D> {
@@ -42,7 +23,8 @@ export interface LessonFormDefinition<E extends object, D extends E | E[]> {
   readonly code: string;
   /** The page's route path. */
   readonly route: string;
-  readonly kind: EntityKind<E>;
+  /** Its entity kind, from the kinds that load with the first form page. */
+  readonly kind: (kinds: LessonFormKinds) => EntityKind<E>;
   /** Whether "form_json" is one object or a list of them. */
   readonly shape: 'list' | 'one';
   /**
@@ -50,11 +32,18 @@ export interface LessonFormDefinition<E extends object, D extends E | E[]> {
    * ("routeModelKey"), which only the learn-word form uses.
    */
   readonly param: 'value' | 'model';
-  /** Makes the data's media local; false when a download gave no file. */
-  readonly load?: (data: D, download: DownloadFile) => Promise<boolean>;
+  /** Its loader making the data's media local (false when a download gave no file). */
+  readonly load?: (kinds: LessonFormKinds) => (data: D, download: DownloadFile) => Promise<boolean>;
   readonly needsMicrophone: boolean;
   /** The page, loaded on its first use. */
   readonly page: () => Promise<LessonFormPageModule<D>>;
+}
+
+/** How a form's data is read and made local, once the kinds have loaded. */
+export interface LessonFormData {
+  /** Reads "form_json" (or the route's JSON) into the page's data; throws on the wrong shape. */
+  readonly decode: (json: unknown) => unknown;
+  readonly load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
 }
 
 /** A definition with its types erased, as tables and the sequencer use it. */
@@ -63,29 +52,41 @@ export interface LessonFormEntry {
   readonly route: string;
   readonly param: 'value' | 'model';
   readonly needsMicrophone: boolean;
-  /** Reads "form_json" (or the route's JSON) into the page's data; throws on the wrong shape. */
-  decode(json: unknown): unknown;
-  load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
-  /** Shared by the sequencer's early request and the route, so a loaded page shows at once. */
+  /**
+   * Shared by the sequencer's early request and the route, so a loaded page shows at once; it
+   * loads the form kinds too, which the page's data is read by.
+   */
   page: ChunkLoader<LessonFormPageModule<unknown>>;
+  data(kinds: LessonFormKinds): LessonFormData;
 }
 
+/** The entity kinds and media loaders of every form, in a chunk of their own. */
+export const loadLessonFormKinds = chunkLoader(() => import('./lesson-form-kinds'));
+
 function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E, D>): LessonFormEntry {
-  const { load, page } = def;
   return {
     code: def.code,
     route: def.route,
     param: def.param,
     needsMicrophone: def.needsMicrophone,
-    decode: (json) => {
-      if (def.shape === 'list') return JsonConvert.fromJsonList(def.kind, json);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-        throw new Error('"form_json" must be an object for this form');
-      }
-      return JsonConvert.fromJson(def.kind, json);
+    page: chunkLoader(async () => {
+      const [page] = await Promise.all([def.page(), loadLessonFormKinds()]);
+      return page as LessonFormPageModule<unknown>;
+    }),
+    data(kinds) {
+      const kind = def.kind(kinds);
+      const load = def.load?.(kinds);
+      return {
+        decode: (json) => {
+          if (def.shape === 'list') return kinds.JsonConvert.fromJsonList(kind, json);
+          if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+            throw new Error('"form_json" must be an object for this form');
+          }
+          return kinds.JsonConvert.fromJson(kind, json);
+        },
+        ...(load ? { load: (data: unknown, download: DownloadFile) => load(data as D, download) } : {}),
+      };
     },
-    ...(load ? { load: (data: unknown, download: DownloadFile) => load(data as D, download) } : {}),
-    page: chunkLoader(page as () => Promise<LessonFormPageModule<unknown>>),
   };
 }
 
@@ -102,86 +103,87 @@ function one<E extends object>(
 }
 
 /**
- * Every lesson form, in form-code order. Adding a form is its folder and its `page` line here;
+ * Every lesson form, in form-code order. Adding a form is its folder, its entity and loader in
+ * `lessonFormKinds` and its entry here;
  * the route table, `LessonRoutes.formPathOfCode` and the sequencer's table derive from this list.
  */
 export const lessonForms: readonly LessonFormEntry[] = [
   list({
     code: '1',
     route: 'lesson/word_card',
-    kind: LessonFormWordCardEntity,
-    load: loadWordCardData,
+    kind: (k) => k.LessonFormWordCardEntity,
+    load: (k) => k.loadWordCardData,
     needsMicrophone: false,
     page: () => import('./form-word-card/lesson-form-word-card-page'),
   }),
   list({
     code: '2',
     route: 'lesson/form_read_pic_speak_word',
-    kind: LessonFormReadPicSpeakWordEntity,
-    load: loadReadPicSpeakWordData,
+    kind: (k) => k.LessonFormReadPicSpeakWordEntity,
+    load: (k) => k.loadReadPicSpeakWordData,
     needsMicrophone: true,
     page: () => import('./form-read-pic-speak-word/lesson-form-read-pic-speak-word-page'),
   }),
   one({
     code: '3',
     route: 'lesson/form/learn/word',
-    kind: LessonFormKnowLetterEntity,
+    kind: (k) => k.LessonFormKnowLetterEntity,
     param: 'model',
-    load: loadKnowLetterData,
+    load: (k) => k.loadKnowLetterData,
     needsMicrophone: false,
     page: () => import('./form-learn-word/lesson-form-learn-word-page'),
   }),
   one({
     code: '4',
     route: 'lesson/form4',
-    kind: LessonFormVideoEntity,
+    kind: (k) => k.LessonFormVideoEntity,
     needsMicrophone: false,
     page: () => import('./form-video/lesson-form-video-page'),
   }),
   list({
     code: '5',
     route: 'lesson/form5',
-    kind: LessonFormReadPicSelectWordEntity,
-    load: loadReadPicSelectWordData,
+    kind: (k) => k.LessonFormReadPicSelectWordEntity,
+    load: (k) => k.loadReadPicSelectWordData,
     needsMicrophone: false,
     page: () => import('./form-watch-word-choose-pic/lesson-form-watch-word-choose-pic-page'),
   }),
   list({
     code: '6',
     route: 'lesson/form6',
-    kind: LessonFormListenWordSelectPicEntity,
-    load: loadListenWordSelectPicData,
+    kind: (k) => k.LessonFormListenWordSelectPicEntity,
+    load: (k) => k.loadListenWordSelectPicData,
     needsMicrophone: false,
     page: () => import('./form-listen-choose-image/lesson-form-listen-choose-image-page'),
   }),
   list({
     code: '7',
     route: 'lesson/sentence',
-    kind: LessonFormSentenceBlankEntity,
-    load: loadSentenceBlankData,
+    kind: (k) => k.LessonFormSentenceBlankEntity,
+    load: (k) => k.loadSentenceBlankData,
     needsMicrophone: false,
     page: () => import('./form-sentence-blank/lesson-sentence-blank-page'),
   }),
   list({
     code: '8',
     route: 'lesson/scenetalk',
-    kind: LessonFormSceneTalkEntity,
-    load: loadSceneTalkData,
+    kind: (k) => k.LessonFormSceneTalkEntity,
+    load: (k) => k.loadSceneTalkData,
     needsMicrophone: false,
     page: () => import('./form-scene-talk/lesson-scene-talk-page'),
   }),
   list({
     code: '9',
     route: 'lesson/sectionblack',
-    kind: LessonFormSectionBlankEntity,
+    kind: (k) => k.LessonFormSectionBlankEntity,
     needsMicrophone: false,
     page: () => import('./form-section-blank/lesson-section-blank-page'),
   }),
   one({
     code: '10',
     route: 'lesson/form_follow_speak_sentence',
-    kind: LessonFormFollowSpeakSentenceEntity,
-    load: loadFollowSpeakSentenceData,
+    kind: (k) => k.LessonFormFollowSpeakSentenceEntity,
+    load: (k) => k.loadFollowSpeakSentenceData,
     needsMicrophone: true,
     page: () => import('./form-follow-speak-sentence/lesson-form-follow-speak-sentence-page'),
   }),

@@ -1,6 +1,7 @@
 import type { Router } from '../../route/router';
 import { LessonRoutes } from '../../route/route-lesson';
 import { loadInParallel } from './form-media-loader';
+import { lessonFormKinds } from './lesson-form-kinds';
 import { lessonFormOfCode, lessonForms } from './lesson-form-registry';
 import type { LessonFormRow } from './lesson-form-transition-page-controller';
 
@@ -9,10 +10,11 @@ function loadFor(load: NonNullable<LessonFormRow['load']>): NonNullable<LessonFo
 }
 
 function rowOf(form: (typeof lessonForms)[number]): LessonFormRow {
+  const { decode, load } = form.data(lessonFormKinds);
   return {
     needsMicrophone: form.needsMicrophone,
-    decode: (json) => form.decode(json),
-    ...(form.load ? { load: loadFor(form.load) } : {}),
+    decode,
+    ...(load ? { load: loadFor(load) } : {}),
     ...(form.page ? { prefetch: () => void form.page?.().catch(() => undefined) } : {}),
     push: (context, data) => LessonRoutes.pushToLessonForm(context, form.code, data),
   };

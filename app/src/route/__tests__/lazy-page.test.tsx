@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { chunkLoader, lazyDefault } from '../lazy-page';
+import { chunkLoader, lazyDefault, lazyPageWith } from '../lazy-page';
+import type { BuildContext } from '../navigator';
 
 function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
@@ -55,5 +56,24 @@ describe('lazy pages over a shared loader', () => {
     expect(load.loaded).toBeUndefined();
     await expect(load()).resolves.toEqual({ default: Hello });
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pages whose props are read by a chunk of readers', () => {
+  it('suspend while the readers load, and show in the first pass once both chunks are in', async () => {
+    const page = chunkLoader(() => Promise.resolve({ default: Hello }));
+    const readers = chunkLoader(() => Promise.resolve({ shout: (s: string) => s.toUpperCase() }));
+    const handler = () =>
+      lazyPageWith(page, readers, (r, params) => ({ name: r.shout(params.name?.[0] ?? '') }));
+    const show = (h: ReturnType<typeof handler>) =>
+      render(<Suspense fallback={fallback}>{h({} as BuildContext, { name: ['mia'] })}</Suspense>);
+    await page();
+    const first = show(handler());
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(await screen.findByText('hello MIA')).toBeTruthy();
+    first.unmount();
+    show(handler());
+    expect(screen.getByText('hello MIA')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
   });
 });

@@ -1,9 +1,20 @@
+import type { ReactElement } from 'react';
+import { prerenderToNodeStream } from 'react-dom/static';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../config/app';
 import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName } from '../router';
 import { CourseRoutes } from '../route-course';
 import { Routes } from '../routes';
+
+// The pages that read their props from the route record what they were given.
+const given = vi.hoisted(() => new Map<string, Record<string, unknown>>());
+vi.mock('../../page/course/lesson-test/lesson-test-page', () => ({
+  default: (props: Record<string, unknown>) => (given.set('test', props), null),
+}));
+vi.mock('../../page/course/lesson-detail-page', () => ({
+  default: (props: Record<string, unknown>) => (given.set('detail', props), null),
+}));
 
 function context(): { ctx: BuildContext; pushed: () => string } {
   const root = new NavigatorState({ name: 'root', build: () => null });
@@ -58,7 +69,7 @@ describe('course routes', () => {
     expect([element.props.routeCourseId, element.props.routeCourseName]).toEqual([id, name]);
   });
 
-  it('builds the word library from its model and the unit test entry from its segments', () => {
+  it('builds the word library from its model', () => {
     const build = (path: string, query: string) =>
       CourseRoutes.table().find(([p]) => p === path)![1](
         {} as BuildContext,
@@ -72,7 +83,16 @@ describe('course routes', () => {
       `routeModelKey=${encodeURIComponent(JSON.stringify(model))}`,
     );
     expect(library.props.model).toEqual(model);
-    const test = build(
+  });
+
+  it('reads the lesson and the unit test segments as entities once their page has loaded', async () => {
+    const page = async (path: string, query: string) => {
+      const handler = CourseRoutes.table().find(([p]) => p === path)![1];
+      await prerenderToNodeStream(
+        handler({} as BuildContext, parseRouteName(`x?${query}`).params) as ReactElement,
+      );
+    };
+    await page(
       CourseRoutes.lessonTestPage,
       `value=${encodeURIComponent(
         JSON.stringify([
@@ -81,9 +101,16 @@ describe('course routes', () => {
         ]),
       )}`,
     );
-    expect((test.props.settings as { id: string; formId: number }[]).map((s) => [s.id, s.formId])).toEqual([
+    expect(
+      (given.get('test')!.settings as { id: string; formId: number }[]).map((s) => [s.id, s.formId]),
+    ).toEqual([
       ['11', 5],
       ['12', 6],
     ]);
+    await page(
+      CourseRoutes.lessonDetail,
+      `routeModelKey=${encodeURIComponent(JSON.stringify({ lesson_id: '9', lesson_name: 'Fruit' }))}`,
+    );
+    expect(given.get('detail')!.model).toMatchObject({ lessonId: '9', lessonName: 'Fruit' });
   });
 });

@@ -14,11 +14,8 @@ import {
   FendleVideoPlayerDataSourceType,
   type FendleVideoPlayerDataSource,
 } from '../configuration/fendle-video-player-data-source';
-import {
-  FendleVideoPlayerControllerProvider,
-  useFendleVideoPlayerController,
-  useFendleVideoRouteHost,
-} from './controller-context';
+import { FendleVideoPlayerControllerProvider, useFendleVideoPlayerController } from './controller-context';
+import { useFendleVideoRouteHost } from './route-host';
 import { FendleVideoPlayerController } from './fendle-video-player-controller';
 import { FendleVideoPlayerWithControls } from './fendle-video-player-with-controls';
 import { HtmlVideoEngine, type VideoEngine } from './video-engine';
