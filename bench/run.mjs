@@ -390,17 +390,20 @@ async function openDetail(page) {
   return card;
 }
 
+const formShownTest = `() => {
+  const route = document.querySelector('[data-route^="lesson/"]:not([data-route^="lesson/form_transition"])');
+  if (!route) return false;
+  const imgs = [...route.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().width > 0);
+  return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+}`;
+
 /** Tap → form, and what of it is the wait the lesson asks for (the prompt heard, then the sweep). */
 async function segmentToForm(page) {
   const card = await openDetail(page);
   await page.evaluate(() => (window.__ended = []));
   await card.tap();
-  await page.evaluate(() =>
-    window.__watch(
-      'form',
-      `() => document.querySelector('[data-route^="lesson/"]:not([data-route^="lesson/form_transition"])')`,
-    ),
-  );
+  // Shown when the form's body is on screen with its pictures, not when its route's frame is.
+  await page.evaluate((test) => window.__watch('form', test), formShownTest);
   const form = await markOf(page, 'form');
   const { tap, ended } = await page.evaluate(() => ({ tap: window.__lastTouch, ended: window.__ended }));
   // The prompt is the one media element heard between the tap and the form (from the network or its cached file).

@@ -1,4 +1,3 @@
-import { fileStore } from '@ruvero/platform';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
 export const kPlaceholderImage = 'static/images/common-img-placehold.png';
@@ -58,8 +57,9 @@ function FileImage({ path, ...box }: BoxOptions & { path: string }) {
   const [src, setSrc] = useState<string | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    fileStore()
-      .toPlayableUrl(path)
+    // The file store is only needed for local pictures: network ones (the home tab's) show without it.
+    import('@ruvero/platform/file-store.ts')
+      .then((m) => m.fileStore().toPlayableUrl(path))
       .then((url) => alive && setSrc(url))
       .catch(() => undefined); // a missing file keeps the placeholder
     return () => {

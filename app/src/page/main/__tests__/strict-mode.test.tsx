@@ -1,4 +1,6 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesStore } from '@ruvero/platform';
@@ -76,5 +78,18 @@ describe('under StrictMode', () => {
     expect(made.map((m) => m.disposed)).toEqual([true, false]);
     unmount();
     expect(made.every((m) => m.disposed)).toBe(true);
+  });
+
+  it('usePageController has the model before the first paint: the page is never painted empty', () => {
+    function Host() {
+      const model = usePageController(() => ({ dispose: () => undefined }), []);
+      return <p>{model ? 'body' : 'empty frame'}</p>;
+    }
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    // flushSync returns before the browser could paint: what it leaves is what is painted first.
+    flushSync(() => root.render(<Host />));
+    expect(el.textContent).toBe('body');
+    root.unmount();
   });
 });
