@@ -12,8 +12,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
-    // The WebViews we ship to preload modules themselves.
-    modulePreload: { polyfill: false },
+    // No preload list of every chunk's imports in the start-up code, and no link element per import
+    // at each page's load: the chunks ship with the app, so the browser's own fetch of a chunk's
+    // imports costs next to nothing, and its CSS is still loaded with it.
+    modulePreload: false,
     // A font's WOFF fallback inlined would ride in the start-up CSS, where every browser we serve
     // takes the WOFF2 instead.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
