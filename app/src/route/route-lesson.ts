@@ -37,8 +37,8 @@ export const loadFormTransitionPage = chunkLoader(() => import('../page/lesson/l
 
 /** The page of a registered form: its data is read once per route, by the form kinds. */
 function lazyFormPage(form: LessonFormEntry): RouteHandler {
-  return lazyPageWith(form.page, loadLessonFormKinds, ({ lessonFormKinds }, params) => ({
-    data: lessonFormDataOf(form.data(lessonFormKinds), form, params),
+  return lazyPageWith(form.page, loadLessonFormKinds, (kinds, params) => ({
+    data: lessonFormDataOf(form.data(kinds), form, params),
   }));
 }
 

@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 import { chunkLoader, type ChunkLoader } from '../../route/lazy-page';
 import type { EntityKind } from '../../generated/json/json-convert';
 import type { DownloadFile } from './form-media-loader';
-import type { LessonFormKinds } from './lesson-form-kinds';
+import type * as LessonFormKindsModule from './lesson-form-kinds';
+
+type LessonFormKinds = typeof LessonFormKindsModule;
 
 /** What a form page is given: its "form_json" read as its entity (or entity list), media made local. */
 export interface LessonFormPageProps<D> {
@@ -104,7 +106,7 @@ function one<E extends object>(
 
 /**
  * Every lesson form, in form-code order. Adding a form is its folder, its entity and loader in
- * `lessonFormKinds` and its entry here;
+ * lesson-form-kinds.ts and its entry here;
  * the route table, `LessonRoutes.formPathOfCode` and the sequencer's table derive from this list.
  */
 export const lessonForms: readonly LessonFormEntry[] = [

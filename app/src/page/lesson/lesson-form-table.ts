@@ -1,7 +1,7 @@
 import type { Router } from '../../route/router';
 import { LessonRoutes } from '../../route/route-lesson';
 import { loadInParallel } from './form-media-loader';
-import { lessonFormKinds } from './lesson-form-kinds';
+import * as lessonFormKinds from './lesson-form-kinds';
 import { lessonFormOfCode, lessonForms } from './lesson-form-registry';
 import type { LessonFormRow } from './lesson-form-transition-page-controller';
 
