@@ -131,6 +131,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
   private readonly stopLifecycle: () => void;
   private readonly steps = new Set<ReturnType<typeof setTimeout>>();
   private readonly startProcess = new ProcessSlot();
+  private startPending = false;
   private readonly finishProcess = new ProcessSlot();
 
   constructor(
@@ -231,8 +232,12 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
 
   // ---- start and audio ----
 
-  /** After the first frame: the welcome without waiting, then the looping music. */
+  /** After the first frame: the welcome without waiting, then the looping music; in the background, at the return. */
   start(): void {
+    if (this.lifecycleState !== 'resumed') {
+      this.startPending = true;
+      return;
+    }
     void this.playUrl(kLearnWordEntry, { isAsset: true });
     this.startProcess
       .start(async (p) => {
@@ -272,6 +277,9 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
       this.bgPlayer.pause();
       this.voicePlayer.pause();
       clearTimeout(this.repeatTimer);
+    } else if (this.startPending) {
+      this.startPending = false;
+      this.start();
     } else {
       this.bgPlayer.resume().catch(() => undefined);
       void this.playUrl(this.entity.audioUrl);
