@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync, mkdirSync } from '
 import { dirname } from 'node:path';
 import { defaultOwnCourses } from './content.ts';
 import { hashPassword, newSmsCode, newToken, tokenDigest, verifyPassword } from './secrets.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 
 export interface UserRecord {
   userId: string;
@@ -125,11 +126,14 @@ export class StandInState {
   private smsCodes = new Map<string, SmsCodeRecord>();
   private readonly smsHistory: SmsCodeRecord[] = [];
   readonly received: ReceivedReport[] = [];
+  /** First answers of the report requests, by idempotency key; in memory only. */
+  readonly reportKeys: IdempotencyKeys;
   private readonly options: StateOptions;
   private pendingWrite: NodeJS.Timeout | undefined;
 
   constructor(options: StateOptions) {
     this.options = options;
+    this.reportKeys = new IdempotencyKeys(() => options.now());
   }
 
   /** Loads the state file when there is one, then makes sure the demo account signs in with the demo password. */
@@ -165,6 +169,7 @@ export class StandInState {
     this.smsCodes.clear();
     this.smsHistory.length = 0;
     this.received.length = 0;
+    this.reportKeys.clear();
     await this.ensureDemoAccount();
   }
 
