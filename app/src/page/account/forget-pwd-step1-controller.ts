@@ -89,10 +89,10 @@ export class ForgetPwdStep1Controller implements Disposable {
 
   /** "下一步": true only when the service checked the code and answered "pass". */
   async phoneNumberLogin(phoneNumber: string, areaCode: string, code: string): Promise<boolean> {
-    const sign = smsSignature(phoneNumber, this.deps.signKey);
     ProgressHud.showLoading();
     let answer: ZRResult;
     try {
+      const sign = await smsSignature(phoneNumber, this.deps.signKey);
       answer = await this.deps.sms.checkSMSCode(code, areaCode, phoneNumber, sign, kType);
     } finally {
       ProgressHud.hideLoading();
