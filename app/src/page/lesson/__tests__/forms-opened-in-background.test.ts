@@ -26,6 +26,19 @@ import {
   LessonFormWordCardPageValue,
 } from '../form-word-card/lesson-form-word-card-page-controller';
 import { pageFakes } from '../paged/__tests__/paged-fakes';
+import {
+  FakeAudioPlayer,
+  followSpeakFixture,
+} from '../form-follow-speak-sentence/__tests__/follow-speak-fakes';
+import {
+  LessonFormFollowSpeakSentencePageController,
+  LessonFormFollowSpeakSentencePageValue,
+} from '../form-follow-speak-sentence/lesson-form-follow-speak-sentence-page-controller';
+import { readPicFixture } from '../form-read-pic-speak-word/__tests__/read-pic-fakes';
+import {
+  LessonFormReadPicSpeakWordPageController,
+  LessonFormReadPicSpeakWordPageValue,
+} from '../form-read-pic-speak-word/lesson-form-read-pic-speak-word-page-controller';
 
 vi.mock('../../../utils/sound-effect', () => ({
   SoundEffect: { play: () => undefined },
@@ -95,6 +108,24 @@ const forms: [string, (lifecycle: Lifecycle) => Opened][] = [
           c.dispose();
         },
       };
+    },
+  ],
+  [
+    'follow and speak',
+    (lifecycle) => {
+      const player = new FakeAudioPlayer();
+      const value = new LessonFormFollowSpeakSentencePageValue(followSpeakFixture().entity);
+      const c = new LessonFormFollowSpeakSentencePageController(value, { audioPlayer: player, lifecycle });
+      return { start: () => c.start(), heard: () => player.played, dispose: () => c.dispose() };
+    },
+  ],
+  [
+    'read the picture and speak the word',
+    (lifecycle) => {
+      const player = new FakeAudioPlayer();
+      const value = new LessonFormReadPicSpeakWordPageValue(readPicFixture().list);
+      const c = new LessonFormReadPicSpeakWordPageController(value, { audioPlayer: player, lifecycle });
+      return { start: () => c.start(), heard: () => player.played, dispose: () => c.dispose() };
     },
   ],
   [
