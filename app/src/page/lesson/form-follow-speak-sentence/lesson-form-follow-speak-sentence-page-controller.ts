@@ -144,8 +144,8 @@ export class LessonFormFollowSpeakSentencePageController extends SpeakingControl
   start(): void {
     this.stopStartProcess();
     this.run(this.startSubscription, 'welcome', async (p) => {
-      await this.untilForeground(p);
       this.update({ isPlayingAudio: true, isPlayingWelcome: true });
+      await this.untilForeground(p);
       // A welcome skipped while its file is being copied must not start playing over the article.
       const path = await p.step(copyAssetFileToLocal(kFollowSpeakWelcome));
       await p.step(this.audioPlayer.syncPlay(path));
