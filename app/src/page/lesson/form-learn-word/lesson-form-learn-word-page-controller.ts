@@ -65,7 +65,9 @@ export class LessonFormLearnWordPageValue {
     readonly entity: LessonFormKnowLetterEntity,
     fields: Partial<Fields> = {},
   ) {
-    this.scene = (entity.background ?? 1) - 1;
+    // A "background" outside the four scenes gets the scene an absent one gets, not a broken page.
+    const background = entity.background;
+    this.scene = Number.isInteger(background) && background! >= 1 && background! <= 4 ? background! - 1 : 0;
     this.itemCount = entity.imageUrls?.length ?? 0;
     Object.assign(this, fields);
   }

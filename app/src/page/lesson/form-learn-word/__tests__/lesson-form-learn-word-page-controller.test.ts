@@ -75,6 +75,12 @@ afterEach(() => {
 });
 
 describe('layout', () => {
+  it.each([0, 5, -1])('a "background" of %d gets the first scene, as an absent one', (background) => {
+    create({ background, pictures: 3 });
+    expect(controller.value.scene).toBe(0);
+    expect(controller.value.itemPositions.size).toBe(3);
+  });
+
   it('keys, positions and scales are fixed at the first build; a later build keeps them', () => {
     create({ background: 1, pictures: 3 });
     const first = controller.value;
