@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync, mkdirSync } from '
 import { dirname } from 'node:path';
 import { defaultOwnCourses } from './content.ts';
 import { hashPassword, newSmsCode, newToken, tokenDigest, verifyPassword } from './secrets.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 
 export interface UserRecord {
   userId: string;
@@ -130,11 +131,14 @@ export class StandInState {
   private readonly passwordTries = new Map<string, { wrong: number; lockedUntil: number }>();
   private readonly smsHistory: SmsCodeRecord[] = [];
   readonly received: ReceivedReport[] = [];
+  /** First answers of the report requests, by idempotency key; in memory only. */
+  readonly reportKeys: IdempotencyKeys;
   private readonly options: StateOptions;
   private pendingWrite: NodeJS.Timeout | undefined;
 
   constructor(options: StateOptions) {
     this.options = options;
+    this.reportKeys = new IdempotencyKeys(() => options.now());
   }
 
   /** Loads the state file when there is one, then makes sure the demo account signs in with the demo password. */
@@ -171,6 +175,7 @@ export class StandInState {
     this.passwordTries.clear();
     this.smsHistory.length = 0;
     this.received.length = 0;
+    this.reportKeys.clear();
     await this.ensureDemoAccount();
   }
 

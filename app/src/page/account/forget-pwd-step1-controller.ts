@@ -88,10 +88,10 @@ export class ForgetPwdStep1Controller implements Disposable {
    * the field before it asks; a wrong code leaves it empty, any other failure puts the code back.
    */
   async phoneNumberLogin(phoneNumber: string, areaCode: string, code: string): Promise<boolean> {
-    const sign = smsSignature(phoneNumber, this.deps.signKey);
     ProgressHud.showLoading();
     let answer: ZRResult;
     try {
+      const sign = await smsSignature(phoneNumber, this.deps.signKey);
       answer = await this.deps.sms.checkSMSCode(code, areaCode, phoneNumber, sign, kType);
     } finally {
       ProgressHud.hideLoading();

@@ -41,7 +41,7 @@ export async function sendSmsCode(
   if (loading) ProgressHud.showLoading();
   let result: ZRResult;
   try {
-    result = await sms.sendSMS(areaCode, phone, smsSignature(phone, signKey), type);
+    result = await sms.sendSMS(areaCode, phone, await smsSignature(phone, signKey), type);
   } finally {
     if (loading) ProgressHud.hideLoading();
   }

@@ -71,7 +71,7 @@ describe('ForgetPwdStep1Controller', () => {
     // The account check carries the number only; the code goes to the form's current area code.
     expect(deps.account.getAccountExistStatus).toHaveBeenCalledWith('13700001111');
     expect(deps.sms.sendSMS.mock.calls).toEqual(
-      sent ? [['852', '13700001111', smsSignature('13700001111', 'key'), 'find_password']] : [],
+      sent ? [['852', '13700001111', await smsSignature('13700001111', 'key'), 'find_password']] : [],
     );
     expect(hud.toasts).toEqual(toasts);
     expect(deps.confirm).toHaveBeenCalledTimes(questions);
@@ -111,7 +111,7 @@ describe('ForgetPwdStep1Controller', () => {
       '654321',
       '86',
       '13800001234',
-      smsSignature('13800001234', 'key'),
+      await smsSignature('13800001234', 'key'),
       'find_password',
     );
     expect(deps.replaceWithStep2.mock.calls).toEqual(passed ? [['13800001234', '654321', '86']] : []);

@@ -11,7 +11,7 @@ import {
   watchHud,
 } from '../../account/__tests__/account-fakes';
 import { kWrongSmsCode } from '../../account/forget-pwd-step1-controller';
-import { smsSignature } from '../../account/phone-login-logic';
+import { MD5Utils } from '../../../utils/md5-utils';
 import { kSmsSentToast } from '../../account/sms-code-request';
 import { EditPwdStep1Controller } from '../edit-pwd-step1-controller';
 import { kMobileChanged, MobileChangeController } from '../mobile-change-controller';
@@ -28,7 +28,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sign = (phone: string) => smsSignature(phone, 'key');
+// The signature the services check: MD5 of key + phone + key.
+const sign = (phone: string) => MD5Utils.getMD5Code(`key${phone}key`);
 
 describe('EditPwdStep1Controller', () => {
   function make(user = signedIn('13800001234'), sms = fakeSms()) {
