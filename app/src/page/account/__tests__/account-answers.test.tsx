@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferencesStore } from '@ruvero/platform';
 import { MemoryPreferences } from '@ruvero/platform/testing';
@@ -12,8 +12,8 @@ import { kPasswordSet } from '../forget-pwd-step2-controller';
 import PasswordLoginPage from '../password-login-page';
 import PhoneLoginPage from '../phone-login-page';
 import { PrivacyTipWidget } from '../privacy-tip-widget';
-import { network, settle, unreadable, watchHud } from './account-fakes';
-import { html, serve, showPage, type, type WireAnswer } from './answer-harness';
+import { network, unreadable, watchHud } from './account-fakes';
+import { finish, html, serve, showPage, type, type WireAnswer } from './answer-harness';
 
 // What each signed-out account page shows for each answer of the service, and what it keeps.
 
@@ -33,8 +33,7 @@ const path = (url: string) => new URL(url).pathname;
 const click = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}$`) }));
   // The sign-in pages keep their spinner 500 ms after the answer.
-  await act(() => vi.advanceTimersByTimeAsync(600));
-  await act(settle);
+  await finish(600);
 };
 
 describe('password recovery: the code check', () => {
@@ -89,7 +88,7 @@ describe('password recovery: the new password', () => {
     const { provider } = showPage(
       <ForgetPwdStep2Page phoneNumber="13800001234" code="654321" areaCode="86" />,
     );
-    await act(settle);
+    await finish();
     type('由6-30位数字、字母或符号组成', 'new-pass-1');
     type('请再次输入密码', 'new-pass-1');
     await click('确定');

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { http, HttpClientError, SocketError } from '@ruvero/zr-http';
 import { TestTransport, type TestAnswer } from '@ruvero/zr-http/testing';
@@ -52,4 +53,17 @@ export function type(placeholder: string, text: string): HTMLInputElement {
   const field = screen.getByPlaceholderText<HTMLInputElement>(placeholder);
   fireEvent.change(field, { target: { value: text } });
   return field;
+}
+
+/**
+ * Lets the page finish what a tap or its start began: the code loaded on first use, the timers
+ * up to `ms` (fake ones), and the answers' promise chains.
+ */
+export async function finish(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(ms);
+    await vi.dynamicImportSettled();
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  });
 }

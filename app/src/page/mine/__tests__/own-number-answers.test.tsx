@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProvider } from '../../../provider/user-provider';
 import { AccountRoutes } from '../../../route/route-account';
-import { network, settle, unreadable, watchHud } from '../../account/__tests__/account-fakes';
-import { html, serve, showPage, type, type WireAnswer } from '../../account/__tests__/answer-harness';
+import { network, unreadable, watchHud } from '../../account/__tests__/account-fakes';
+import { finish, html, serve, showPage, type, type WireAnswer } from '../../account/__tests__/answer-harness';
 import EditPwdStep1Page from '../edit-pwd-step1-page';
 import MobileChangeValidPage from '../mobile-change-valid-page';
 import { signedIn } from './mine-fakes';
@@ -67,11 +67,12 @@ describe.each(pages)('$name', ({ page, field, wrong, next }) => {
     const opened = next();
     showPage(page(), new UserProvider(signedIn('13800001234').value));
     // The page sends its code by itself once it has opened.
-    await act(() => vi.advanceTimersByTimeAsync(150));
+    await finish(150);
+    await finish();
     hud.toasts.length = 0;
     type(field, '123456');
     fireEvent.click(screen.getByRole('button', { name: '提交验证' }));
-    await act(settle);
+    await finish();
     expect(transport.requests.map((r) => new URL(r.url).pathname)).toEqual([
       '/sms/v1/codes',
       '/sms/v1/verify_code',
