@@ -1,16 +1,18 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { phoneBuild, phoneMode } from './scripts/phone-build.ts';
 
 // Relative base: the same build runs from a web server and inside the native shells.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), phoneBuild(import.meta.dirname)],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The shells ship what the phone runs: no source maps there.
+    sourcemap: mode !== phoneMode,
     chunkSizeWarningLimit: 1500,
     // No preload list of every chunk's imports in the start-up code, and no link element per import
     // at each page's load: the chunks ship with the app, so the browser's own fetch of a chunk's
@@ -31,4 +33,4 @@ export default defineConfig({
         }
       : {}),
   },
-});
+}));
