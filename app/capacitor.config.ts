@@ -12,6 +12,12 @@ const config: CapacitorConfig = {
   plugins: {
     // A transparent status bar over the page, on Android as on iOS; dark content until a page asks.
     StatusBar: { overlaysWebView: true, backgroundColor: '#00000000', style: 'LIGHT' },
+    // The database file in the platform's databases place, unencrypted: no keychain or biometric prompt.
+    CapacitorSQLite: {
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
   },
 };
 

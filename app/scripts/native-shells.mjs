@@ -159,7 +159,12 @@ if (existsSync(plist)) {
   shells.push(join(root, 'ios/App/App/public'));
 }
 
-const faulty = shells.map((dir) => [dir, webAssetFaults(dir)]).filter(([, faults]) => faults.length > 0);
+// `cap sync android` copies only Android's assets: the other shell's are checked on its own sync.
+const syncing = process.env.CAPACITOR_PLATFORM_NAME;
+const faulty = shells
+  .filter((dir) => !syncing || dir.startsWith(join(root, syncing)))
+  .map((dir) => [dir, webAssetFaults(dir)])
+  .filter(([, faults]) => faults.length > 0);
 if (faulty.length > 0) {
   for (const [dir, faults] of faulty) console.error(`${relative(root, dir)}: ${faults.join(', ')}`);
   console.error(
