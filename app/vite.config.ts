@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import { firstScreenPreload } from './scripts/first-screen-preload';
+import { phoneBuild, phoneMode } from './scripts/phone-build.ts';
 
 const standIn = 'http://127.0.0.1:8787';
 
@@ -60,12 +61,13 @@ function securityPolicy(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   // The first screen's chunks and CSS are asked for beside the entry, not one after another.
-  plugins: [react(), firstScreenPreload(), securityPolicy(mode)],
+  plugins: [react(), firstScreenPreload(), phoneBuild(import.meta.dirname), securityPolicy(mode)],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The shells ship what the phone runs: no source maps there.
+    sourcemap: mode !== phoneMode,
     chunkSizeWarningLimit: 1500,
     // No preload list of every chunk's imports in the start-up code, and no link element per import
     // at each page's load: the chunks ship with the app, so the browser's own fetch of a chunk's
