@@ -1,7 +1,15 @@
 import type { ZRResult } from '@ruvero/zr-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProviderValue } from '../../../provider/user-provider';
-import { ok, refused, settle, watchHud } from '../../account/__tests__/account-fakes';
+import {
+  emptyRefusal,
+  network,
+  ok,
+  refused,
+  settle,
+  unreadable,
+  watchHud,
+} from '../../account/__tests__/account-fakes';
 import { kWrongSmsCode } from '../../account/forget-pwd-step1-controller';
 import { MD5Utils } from '../../../utils/md5-utils';
 import { kSmsSentToast } from '../../account/sms-code-request';
@@ -75,8 +83,9 @@ describe('EditPwdStep1Controller', () => {
   it.each([
     ['"pass" opens the new password with the typed code', ok({ result: 'pass' }), [], 1],
     ['"fail" asks for the code again', ok({ result: 'fail' }), [kWrongSmsCode], 0],
-    ['no result is no pass', ok({}), [kWrongSmsCode], 0],
+    ['no result is no pass, and no wrong code either', ok({}), [unreadable], 0],
     ['a refusal shows its message', refused('InvalidSign', '签名错误'), ['签名错误'], 0],
+    ['an empty 500 shows the network text', emptyRefusal, [network], 0],
   ])('check: %s', async (_label, checked: ZRResult, toasts, opened) => {
     const { controller, deps } = make(undefined, fakeSms([ok()], [checked]));
     controller.codeController.text = '654321';
@@ -149,9 +158,10 @@ describe('MobileChangeValidController', () => {
   it.each([
     ['"pass" opens the new number\'s page', ok({ result: 'pass' }), [], 1],
     ['"fail"', ok({ result: 'fail' }), [kWrongCode], 0],
-    ['no result is no pass', ok({}), [kWrongCode], 0],
-    ['an answer that is not an object', ok('pass'), [kWrongCode], 0],
-    ['a refusal', refused('InvalidSign', '签名错误'), [kWrongCode], 0],
+    ['no result is no pass, and no wrong code either', ok({}), [unreadable], 0],
+    ['an answer that is not an object', ok('pass'), [unreadable], 0],
+    ['a refusal shows its message', refused('InvalidSign', '签名错误'), ['签名错误'], 0],
+    ['an empty 500 shows the network text', emptyRefusal, [network], 0],
   ])('check: %s', async (_label, checked: ZRResult, toasts, opened) => {
     const { controller, deps } = make(undefined, fakeSms([ok()], [checked]));
     await vi.advanceTimersByTimeAsync(kReadUserAfterMs);
@@ -162,6 +172,7 @@ describe('MobileChangeValidController', () => {
     ]);
     expect(hud.toasts).toEqual(toasts);
     expect(deps.openChangePage).toHaveBeenCalledTimes(opened);
+    expect(controller.codeController.text).toBe('111111');
     controller.dispose();
   });
 
