@@ -66,10 +66,7 @@ export function ProgressLottie({
   useEffect(() => {
     if (fixed !== undefined) seek(item.current, fixed);
   }, [fixed]);
-  useProgressFrames(animation, (v) => {
-    seek(item.current, v);
-    if (container.current) container.current.dataset.progress = v.toFixed(3);
-  });
+  useProgressFrames(animation, (v) => seek(item.current, v));
 
   return (
     <div
@@ -82,8 +79,15 @@ export function ProgressLottie({
   );
 }
 
+/** The frame each animation shows, so a seek to the frame already drawn draws nothing. */
+const shownFrame = new WeakMap<AnimationItem, number>();
+
 function seek(item: AnimationItem | undefined, progress: number): void {
   if (!item || !item.isLoaded) return;
   const last = Math.max(0, item.totalFrames - 1);
-  item.goToAndStop(Math.min(last, Math.max(0, progress) * last), true);
+  // The animation's own frames: a display frame between two of them would only redraw the same picture.
+  const frame = Math.round(Math.min(last, Math.max(0, progress) * last));
+  if (shownFrame.get(item) === frame) return;
+  shownFrame.set(item, frame);
+  item.goToAndStop(frame, true);
 }

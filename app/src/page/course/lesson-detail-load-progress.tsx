@@ -53,7 +53,9 @@ function LoadProgressView({ progress }: { progress: number | ProgressAnimation }
   const animation = progress instanceof ProgressAnimation ? progress : undefined;
   const text = useRef<HTMLDivElement>(null);
   useProgressFrames(animation, (v) => {
-    if (text.current) text.current.textContent = `${String(Math.round(v * 100))}%`;
+    const figure = `${String(Math.round(v * 100))}%`;
+    // Written only when the figure changes: each write costs a style and layout pass.
+    if (text.current && text.current.textContent !== figure) text.current.textContent = figure;
   });
   const value = animation ? animation.value : (progress as number);
   return (

@@ -67,7 +67,9 @@ function LessonFormTransitionPage({
   const text = useRef<HTMLSpanElement>(null);
   useProgressFrames(downloadProgressController, (v) => {
     const percent = String(Math.trunc(v * 100));
-    bar.current?.setAttribute('aria-valuenow', percent);
+    // Written only when the figure changes: each write costs a style and layout pass.
+    if (!bar.current || bar.current.getAttribute('aria-valuenow') === percent) return;
+    bar.current.setAttribute('aria-valuenow', percent);
     if (text.current) text.current.textContent = `${percent}%`;
   });
   const percent = Math.trunc(downloadProgressController.value * 100);
