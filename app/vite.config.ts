@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreload } from './scripts/first-screen-preload';
 
 // Relative base: the same build runs from a web server and inside the native shells.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  // The first screen's chunks and CSS are asked for beside the entry, not one after another.
+  plugins: [react(), firstScreenPreload()],
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {

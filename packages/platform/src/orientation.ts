@@ -2,6 +2,12 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style as BarStyle } from '@capacitor/status-bar';
 import { hostKind, isNativeHost } from './host';
 
+/**
+ * Orientations as each host names them: on iOS the interface orientation (landscapeRight has the home
+ * indicator on the right), on Android the turn from portrait (landscapeLeft is turned a quarter
+ * counter-clockwise). So iOS's landscapeRight and Android's landscapeLeft are the same physical landscape,
+ * the device's top on the left.
+ */
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 type Listener = (preferred: readonly DeviceOrientation[]) => void;
@@ -9,12 +15,19 @@ type Listener = (preferred: readonly DeviceOrientation[]) => void;
 let preferred: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const listeners = new Set<Listener>();
 
+/** The device's top on the left, in this host's naming. */
+const topLeftLandscape = (): DeviceOrientation => (hostKind() === 'ios' ? 'landscapeRight' : 'landscapeLeft');
+
 const isLandscape = (o: DeviceOrientation) => o === 'landscapeLeft' || o === 'landscapeRight';
 
-function lockFor(list: readonly DeviceOrientation[]): OrientationLockType | 'portrait' | 'landscape' {
+/**
+ * The screen-orientation plug-in's lock for a list. Its "landscape-primary" is Android's landscape and
+ * iOS's interface landscapeRight on the two native halves: the device's top on the left.
+ */
+export function lockFor(list: readonly DeviceOrientation[]): OrientationLockType | 'portrait' | 'landscape' {
   if (list.length === 0) return 'any';
   if (list.every(isLandscape)) {
-    if (list.length === 1) return list[0] === 'landscapeLeft' ? 'landscape-secondary' : 'landscape-primary';
+    if (list.length === 1) return list[0] === topLeftLandscape() ? 'landscape-primary' : 'landscape-secondary';
     return 'landscape';
   }
   if (list.every((o) => !isLandscape(o))) return 'portrait';
@@ -57,9 +70,9 @@ export const orientation = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** The landscape side a phone turns to: right on iOS, left on Android. */
+  /** The landscape a phone turns to, the same physical one on both (its name differs, see above). */
   landscapeForHost(): DeviceOrientation {
-    return hostKind() === 'ios' ? 'landscapeRight' : 'landscapeLeft';
+    return topLeftLandscape();
   },
 };
 

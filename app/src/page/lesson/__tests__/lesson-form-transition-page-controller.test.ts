@@ -13,6 +13,7 @@ import {
   type LessonFormTransitionDeps,
   type SegmentFormInfo,
 } from '../lesson-form-transition-page-controller';
+import { loadInParallel } from '../form-media-loader';
 import { ProgressAnimation } from '../../../widget/progress-animation';
 
 // The app's own tables (and the pages behind them) stay out of these tests.
@@ -58,7 +59,7 @@ type FormAnswer = { success: boolean; data: unknown };
 
 function harness(
   segments: { id: string; formId: string; urls?: string[] }[],
-  opts: { mic?: PermissionStatus; grant?: boolean } = {},
+  opts: { mic?: PermissionStatus; grant?: boolean; parallel?: boolean } = {},
 ) {
   const root = new NavigatorState({ name: '/', build: () => null });
   void root.push({ name: LessonRoutes.formTransition, build: () => null });
@@ -86,6 +87,7 @@ function harness(
   };
   const fetched: string[] = [];
   const downloads: string[] = [];
+  const signals = new Map<string, AbortSignal>();
   const deps: LessonFormTransitionDeps = {
     lessonFormInfo: (id) => {
       fetched.push(id);
@@ -101,10 +103,17 @@ function harness(
       return Promise.resolve(answer);
     },
     readFormInfo: (data) => data as SegmentFormInfo,
-    formRow: testRow,
+    formRow: (code) => {
+      const row = testRow(code);
+      const load = row?.load;
+      return row && load && opts.parallel
+        ? { ...row, load: (data, download) => loadInParallel(load, data, download) }
+        : row;
+    },
     microphone,
-    downloadFile: (url) => {
+    downloadFile: (url, signal) => {
       downloads.push(url);
+      signals.set(url, signal);
       if (failDownload.has(url)) return Promise.resolve(undefined);
       if (url === 'boom') return Promise.reject(new Error('receive time-out'));
       const held = downloadHold.get(url);
@@ -130,6 +139,7 @@ function harness(
     micAsk,
     fetched,
     downloads,
+    signals,
     fetchHold,
     pendingFetch,
     failFetch,
@@ -354,6 +364,33 @@ describe('cancellation', () => {
     expect(h.reports).toEqual([]);
     expect(h.fetched).toEqual(['s1']);
     expect(h.sequencerOpen()).toBe(true);
+  });
+
+  it('while a download fails ends quietly and aborts the downloads', async () => {
+    const h = harness([{ id: 's1', formId: '1', urls: ['a.png', 'b.png'] }], { parallel: true });
+    let fail!: (e: Error) => void;
+    h.downloadHold.set('a.png', {
+      promise: new Promise<string | undefined>((_, reject) => (fail = reject)),
+      resolve: () => undefined,
+    });
+    h.downloadHold.set('b.png', deferred());
+    const run = h.controller.directLessonForm(h.context);
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.cancelDirectProcess();
+    fail(new Error('receive time-out'));
+    await expect(run).resolves.toBeUndefined();
+    expect([h.signals.get('a.png')?.aborted, h.signals.get('b.png')?.aborted]).toEqual([true, true]);
+    expect(h.controller.value.showError).toBe(false);
+  });
+
+  it('a failed load aborts the downloads still running', async () => {
+    const h = harness([{ id: 's1', formId: '1', urls: ['gone.png', 'slow.png'] }], { parallel: true });
+    h.failDownload.add('gone.png');
+    h.downloadHold.set('slow.png', deferred());
+    void h.controller.directLessonForm(h.context);
+    await h.settle();
+    expect(h.controller.value.showError).toBe(true);
+    expect(h.signals.get('slow.png')?.aborted).toBe(true);
   });
 
   it('a new run stops the one before: one form page only', async () => {

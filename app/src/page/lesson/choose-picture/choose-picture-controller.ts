@@ -230,11 +230,13 @@ export abstract class ChoosePictureController<
   }
 
   private scheduleStep(correct: boolean): void {
+    const answeredIndex = this.value.shownIndex;
     void this.run(this.answerSlot, 'answer', async (p) => {
       await p.delay(kAnswerStepMs);
       if (!correct) return;
-      if (this.value.correctCount < this.count) this.turnForward(false);
-      else await this.finish(p);
+      if (this.value.correctCount >= this.count) await this.finish(p);
+      // An arrow within the step has turned the book already: one turn between them.
+      else if (this.value.shownIndex === answeredIndex) this.turnForward(false);
     });
   }
 

@@ -166,6 +166,16 @@ describe('taps', () => {
     expect(played).toEqual(['Button']);
   });
 
+  it('the next arrow within the step after a right answer: one turn, the next card waits for its answer', async () => {
+    create(items([0, 0, 0]));
+    controller.tapPicture(0, 0);
+    await vi.advanceTimersByTimeAsync(100);
+    controller.next();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(turns).toEqual(['right']);
+    expect(controller.value).toMatchObject({ shownIndex: 1, correctCount: 1 });
+  });
+
   it('on a card answered right earlier any picture counts as right and moves on; nothing is recorded', async () => {
     create();
     controller.tapPicture(0, 1);

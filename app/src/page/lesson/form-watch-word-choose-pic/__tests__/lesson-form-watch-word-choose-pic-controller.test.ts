@@ -176,6 +176,17 @@ describe('taps', () => {
     expect(controller.canGoNext).toBe(false);
   });
 
+  it('the next arrow within the step after a right answer: one turn, the next card waits for its answer', async () => {
+    create(items([0, 0, 0]));
+    const turns = turnsOf(controller);
+    controller.tapPicture(0, 0);
+    await vi.advanceTimersByTimeAsync(100);
+    controller.next();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(turns).toEqual(['right']);
+    expect(controller.value).toMatchObject({ shownIndex: 1, correctCount: 1 });
+  });
+
   it('a card with no pictures is passed as answered', async () => {
     create(items([0], 0));
     controller.start();
