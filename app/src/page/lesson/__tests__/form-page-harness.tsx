@@ -1,0 +1,62 @@
+// What every lesson form page test sets up: the form pushed over a stand-in sequencer, its leave
+// question answered by the test, fake timers, and no Lottie files, short sounds or console noise.
+// Import it before the form's own modules, so that they see its stand-ins.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { Navigator, NavigatorState } from '../../../route/navigator';
+
+const asked = vi.hoisted(() => ({
+  questions: [] as { title: string; options: unknown }[],
+  answer: undefined as ((leave: boolean) => void) | undefined,
+}));
+
+vi.mock('../../../route/routes-app', () => ({
+  AppRoutes: {
+    toAlertPage: (_context: unknown, title: string, options: unknown) => {
+      asked.questions.push({ title, options });
+      return new Promise<boolean>((resolve) => (asked.answer = resolve));
+    },
+  },
+}));
+vi.mock('../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
+vi.mock('../../../utils/sound-effect', () => ({
+  SoundEffect: { play: () => Promise.resolve() },
+  SoundEffectType: Object.fromEntries(
+    ['Button', 'Excellent', 'Amazing', 'Great', 'TryAgain', 'Right', 'Wrong'].map((n) => [n, n]),
+  ),
+}));
+
+/** The leave questions asked in this test, and the answer to the last one. */
+export const dialog = asked;
+
+export const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+/** Answers the open leave question ("离开" is true) and lets the page react. */
+export async function answerLeaveQuestion(leave: boolean) {
+  await act(async () => {
+    dialog.answer?.(leave);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Pushes the form's route over a stand-in sequencer; `results` collects what the route closes with. */
+export function showForm(name: string, build: () => ReactNode) {
+  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
+  const results: unknown[] = [];
+  void root.push({ name, build }).then((r) => results.push(r));
+  const view = render(<Navigator state={root} />);
+  return { root, results, view };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  dialog.questions = [];
+  dialog.answer = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
