@@ -1,9 +1,10 @@
-// What every lesson form page test sets up: the form pushed over a stand-in sequencer, its leave
-// question answered by the test, fake timers, and no Lottie files, short sounds or console noise.
-// Import it before the form's own modules, so that they see its stand-ins.
+// What every lesson form page test sets up besides the controller tests' fake timers, sounds and
+// quiet console: the form pushed over a stand-in sequencer, its leave question answered by the
+// test, and no Lottie files. Import it before the form's own modules, so that they see its stand-ins.
+import './form-controller-harness';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { Navigator, NavigatorState } from '../../../route/navigator';
 
 const asked = vi.hoisted(() => ({
@@ -20,12 +21,6 @@ vi.mock('../../../route/routes-app', () => ({
   },
 }));
 vi.mock('../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
-vi.mock('../../../utils/sound-effect', () => ({
-  SoundEffect: { play: () => Promise.resolve() },
-  SoundEffectType: Object.fromEntries(
-    ['Button', 'Excellent', 'Amazing', 'Great', 'TryAgain', 'Right', 'Wrong'].map((n) => [n, n]),
-  ),
-}));
 
 /** The leave questions asked in this test, and the answer to the last one. */
 export const dialog = asked;
@@ -50,13 +45,6 @@ export function showForm(name: string, build: () => ReactNode) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   dialog.questions = [];
   dialog.answer = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
