@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { walkScreen, writeContactSheet } from './layout-check';
 import { accountScreens, tabScreens } from './layout-screens';
-import { expect, resetServer, storeSignIn, test } from './support';
+import { expect, fingerDrag, resetServer, storeSignIn, test } from './support';
 
 // The account and tab screens at every window size: nothing outside the window or its card, covered or cut, and no
 // serious accessibility fault; the screenshots and contact sheet are under artifacts/layout.
@@ -13,19 +12,6 @@ for (const screen of [...accountScreens, ...tabScreens]) {
     await resetServer(request);
     expect(await walkScreen(page, request, screen)).toEqual([]);
   });
-}
-
-/** A finger's drag from one point to another, as the touch screen sends it. */
-async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('lists, sign-in and course cards', () => {
