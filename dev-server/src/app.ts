@@ -31,7 +31,7 @@ export function createApp(options: AppOptions): { app: Hono<StandInEnv>; faults:
         options.appOrigins.includes(origin) || (options.development && LOCAL_ORIGIN.test(origin))
           ? origin
           : null,
-      allowHeaders: ['Authorization', 'Content-Type', 'X-ZR-Client-Type', 'AppVersion'],
+      allowHeaders: ['Authorization', 'Content-Type', 'X-ZR-Client-Type', 'AppVersion', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

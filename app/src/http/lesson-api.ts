@@ -11,6 +11,13 @@ const id = (value: string) => encodeURIComponent(value);
 // queue retries it; without this the browser would wait for the body for ever.
 const reportReceiveTimeoutMs = 10_000;
 
+function reportOptions(idempotencyKey: string | undefined) {
+  return {
+    receiveTimeout: reportReceiveTimeoutMs,
+    ...(idempotencyKey !== undefined && { headers: { 'Idempotency-Key': idempotencyKey } }),
+  };
+}
+
 /** The study service. Every operation answers the request's `ZRResult` untouched. */
 export class LessonApi {
   static get basePath(): string {
@@ -53,23 +60,22 @@ export class LessonApi {
     return http.get(`${LessonApi.basePath}/study/setting/${id(segmentId)}`);
   }
 
-  /** Time spent in a segment; `durationMs` goes out as whole seconds, truncated. */
-  static studyLog(segmentId: string, durationMs: number): Promise<ZRResult> {
+  /**
+   * Time spent in a segment; `durationMs` goes out as whole seconds, truncated. The same
+   * `idempotencyKey` on every try lets the service apply a repeat once.
+   */
+  static studyLog(segmentId: string, durationMs: number, idempotencyKey?: string): Promise<ZRResult> {
     return http.post(
       `${LessonApi.basePath}/study/log`,
       {
         id: segmentId,
         study_time: Math.max(0, Math.trunc(durationMs / 1000)),
       },
-      { receiveTimeout: reportReceiveTimeoutMs },
+      reportOptions(idempotencyKey),
     );
   }
 
-  static studyFinish(segmentId: string): Promise<ZRResult> {
-    return http.put(
-      `${LessonApi.basePath}/study`,
-      { id: segmentId },
-      { receiveTimeout: reportReceiveTimeoutMs },
-    );
+  static studyFinish(segmentId: string, idempotencyKey?: string): Promise<ZRResult> {
+    return http.put(`${LessonApi.basePath}/study`, { id: segmentId }, reportOptions(idempotencyKey));
   }
 }

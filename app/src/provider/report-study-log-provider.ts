@@ -3,7 +3,8 @@ import { App } from '../config/app';
 import { LessonStudyEvent } from '../eventbus/lesson-study-event';
 import { LessonApi } from '../http/lesson-api';
 import { LocalStorage } from '../utils/local-storage';
-import { runProcess, type Process } from '../utils/process';
+import { ProcessCancelled, runProcess, type Process } from '../utils/process';
+import { withSharedLock } from '../utils/shared-lock';
 import type { ZRResult } from '@ruvero/zr-http';
 import { ChangeNotifier } from './change-notifier';
 
@@ -17,56 +18,114 @@ interface StudyLog {
   id: string;
   /** Time spent in the segment, in milliseconds. */
   duration: number;
+  /** Made when queued and sent with every try, so the service can drop a repeat. */
+  key: string;
 }
 
-/** One account's two queues, oldest first. */
+interface Finish {
+  id: string;
+  key: string;
+}
+
+interface Stored {
+  finishes: Finish[];
+  logs: StudyLog[];
+  /** Entries stored before they carried keys were given one here: the text must be written again. */
+  keyed: boolean;
+}
+
+/** A fresh idempotency key. */
+export function newReportKey(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  return Array.from(c.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * One account's two queues, oldest first. The stored text is shared with the app's other tabs:
+ * every write reads it first and applies only this page's own changes (entries it queued, entries
+ * it saw accepted), so a tab never puts back what another sent nor drops what another queued.
+ */
 class ReportQueues {
-  finishes: string[] = [];
+  finishes: Finish[] = [];
   logs: StudyLog[] = [];
   readonly ready: Promise<void>;
   /** The request under way on these queues, settled once its outcome is applied. */
   inFlight: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  /** Keys queued here and not yet in the stored text. */
+  private readonly added = new Set<string>();
+  /** Keys accepted here and maybe still in the stored text. */
+  private readonly removed = new Set<string>();
 
   constructor(readonly storageKey: string | undefined) {
-    this.ready = storageKey ? this.load(storageKey) : Promise.resolve();
+    this.ready = this.sync();
   }
 
   get isEmpty(): boolean {
     return this.finishes.length === 0 && this.logs.length === 0;
   }
 
-  private async load(key: string): Promise<void> {
-    try {
-      const stored = parseStored(await LocalStorage.get(key));
-      // Reports made while loading come after the stored ones.
-      this.finishes = [...stored.finishes, ...this.finishes];
-      this.logs = [...stored.logs, ...this.logs];
-    } catch (e) {
-      logError('reading the queued study reports failed', e);
-    }
+  add(id: string, duration: number): void {
+    const finish = { id, key: newReportKey() };
+    const log = { id, duration, key: newReportKey() };
+    this.finishes.push(finish);
+    this.logs.push(log);
+    this.added.add(finish.key).add(log.key);
+  }
+
+  /** Drops an accepted entry. */
+  accepted(key: string): void {
+    this.finishes = this.finishes.filter((f) => f.key !== key);
+    this.logs = this.logs.filter((l) => l.key !== key);
+    this.added.delete(key);
+    this.removed.add(key);
   }
 
   /**
-   * Writes one after another, each of the queues as they are when it runs: a text made earlier
-   * (before the stored reports were merged, or before a later report) never lands last.
+   * Merges with the stored text and writes this page's changes, one after another; reports
+   * made meanwhile come after the stored ones. Settles once written (failures are logged).
    */
-  persist(): void {
+  sync(): Promise<void> {
     const key = this.storageKey;
-    if (!key) return;
-    this.writing = this.writing
-      .then(() => this.ready)
-      .then(() => LocalStorage.save(key, JSON.stringify({ finishes: this.finishes, logs: this.logs })))
-      .then(
-        () => undefined,
-        (e: unknown) => logError('storing the queued study reports failed', e),
-      );
+    if (!key) return Promise.resolve();
+    const run = this.writing.then(() =>
+      withSharedLock(`${key}#store`, () => this.merge(key)).catch((e: unknown) =>
+        logError('storing the queued study reports failed', e),
+      ),
+    );
+    this.writing = run;
+    return run;
+  }
+
+  private async merge(key: string): Promise<void> {
+    const stored = parseStored(await LocalStorage.get(key));
+    const storedKeys = new Set([...stored.finishes, ...stored.logs].map((e) => e.key));
+    const kept = <T extends { key: string }>(from: T[], mine: T[]): T[] => [
+      ...from.filter((e) => !this.removed.has(e.key)),
+      ...mine.filter((e) => this.added.has(e.key) && !storedKeys.has(e.key)),
+    ];
+    const finishes = kept(stored.finishes, this.finishes);
+    const logs = kept(stored.logs, this.logs);
+    const written = [...this.added, ...this.removed];
+    if (written.length > 0 || stored.keyed) {
+      await LocalStorage.save(key, JSON.stringify({ finishes, logs }));
+    }
+    for (const k of written) {
+      this.added.delete(k);
+      this.removed.delete(k);
+    }
+    // Changes made while this ran stay in the two sets and on top of the merged queues.
+    this.finishes = [...finishes, ...this.finishes.filter((f) => this.added.has(f.key))];
+    this.logs = [...logs, ...this.logs.filter((l) => this.added.has(l.key))];
+    this.finishes = this.finishes.filter((f) => !this.removed.has(f.key));
+    this.logs = this.logs.filter((l) => !this.removed.has(l.key));
   }
 }
 
 /** Reads stored queues, dropping any entry that is not of the expected shape. */
-function parseStored(text: string | undefined): { finishes: string[]; logs: StudyLog[] } {
-  const empty = { finishes: [], logs: [] };
+function parseStored(text: string | undefined): Stored {
+  const empty: Stored = { finishes: [], logs: [], keyed: false };
   if (!text) return empty;
   let json: unknown;
   try {
@@ -76,19 +135,32 @@ function parseStored(text: string | undefined): { finishes: string[]; logs: Stud
   }
   if (typeof json !== 'object' || json === null) return empty;
   const { finishes, logs } = json as { finishes?: unknown; logs?: unknown };
-  return {
-    finishes: Array.isArray(finishes) ? finishes.filter((f): f is string => typeof f === 'string') : [],
-    logs: Array.isArray(logs)
-      ? logs.filter(
-          (l): l is StudyLog =>
-            typeof l === 'object' &&
-            l !== null &&
-            typeof (l as StudyLog).id === 'string' &&
-            typeof (l as StudyLog).duration === 'number' &&
-            Number.isFinite((l as StudyLog).duration),
-        )
-      : [],
+  let keyed = false;
+  const withKey = (key: unknown): string => {
+    if (typeof key === 'string' && key !== '') return key;
+    keyed = true;
+    return newReportKey();
   };
+  const parsed = {
+    finishes: (Array.isArray(finishes) ? finishes : []).flatMap((f: unknown): Finish[] => {
+      if (typeof f === 'string') return [{ id: f, key: withKey(undefined) }];
+      const e = f as Partial<Finish> | null;
+      return typeof e === 'object' && e !== null && typeof e.id === 'string'
+        ? [{ id: e.id, key: withKey(e.key) }]
+        : [];
+    }),
+    logs: (Array.isArray(logs) ? logs : []).flatMap((l: unknown): StudyLog[] => {
+      const e = l as Partial<StudyLog> | null;
+      return typeof e === 'object' &&
+        e !== null &&
+        typeof e.id === 'string' &&
+        typeof e.duration === 'number' &&
+        Number.isFinite(e.duration)
+        ? [{ id: e.id, duration: e.duration, key: withKey(e.key) }]
+        : [];
+    }),
+  };
+  return { ...parsed, keyed };
 }
 
 export const kReportQueueKeyPrefix = 'com.zr.studyReports.';
@@ -113,7 +185,9 @@ function withTimeout(request: Promise<ZRResult>): Promise<{ success: boolean }> 
  * until the server accepts them, every 10 seconds. The queues are kept per signed-in account in
  * local storage too, so reports left when the app stops are sent once that account is back.
  * One queue object per account for the app's life: a sign-out and back finds the request that
- * was under way and waits for it, instead of sending its entry again from a second copy.
+ * was under way and waits for it, instead of sending its entry again from a second copy. Across
+ * the app's tabs one pass at a time sends an account's queue (a shared lock), reading what the
+ * others stored first.
  */
 export class ReportStudyLogProvider extends ChangeNotifier {
   private queues: ReportQueues;
@@ -130,17 +204,19 @@ export class ReportStudyLogProvider extends ChangeNotifier {
 
   /** Queues a finished segment's completion and study time; returns at once. */
   report(duration: number, id: string): Promise<void> {
-    this.queues.finishes.push(id);
-    this.queues.logs.push({ id, duration });
-    this.queues.persist();
+    this.queues.add(id, duration);
+    void this.queues.sync();
     // A new pass now; it waits for a request under way, so no head is sent twice.
     this.startSender();
     return Promise.resolve();
   }
 
   /** What is still queued (for the screens' tests and diagnostics). */
-  get pending(): { finishes: readonly string[]; logs: readonly StudyLog[] } {
-    return { finishes: [...this.queues.finishes], logs: this.queues.logs.map((l) => ({ ...l })) };
+  get pending(): { finishes: readonly string[]; logs: readonly { id: string; duration: number }[] } {
+    return {
+      finishes: this.queues.finishes.map((f) => f.id),
+      logs: this.queues.logs.map((l) => ({ id: l.id, duration: l.duration })),
+    };
   }
 
   private queuesFor(accountId: string | undefined): ReportQueues {
@@ -201,41 +277,63 @@ export class ReportStudyLogProvider extends ChangeNotifier {
     while (queues.inFlight) await p.step(queues.inFlight.catch(() => undefined));
   }
 
+  /**
+   * A pass: each round holds the account's sender lock while it reads what other tabs stored,
+   * sends the two heads and stores their outcome; the pause between rounds holds nothing.
+   */
   private async send(p: Process, queues: ReportQueues): Promise<void> {
     await p.step(queues.ready);
+    const stop = new AbortController();
+    p.whenCancelled(() => stop.abort(new ProcessCancelled()));
+    const lock = `${queues.storageKey ?? kReportQueueKeyPrefix}#sender`;
     for (;;) {
       await this.idle(p, queues);
-      const finishId = queues.finishes[0];
-      if (finishId !== undefined) {
-        await p.step(
-          this.attempt(
-            queues,
-            () => LessonApi.studyFinish(finishId),
-            () => {
-              const i = queues.finishes.indexOf(finishId);
-              if (i >= 0) queues.finishes.splice(i, 1);
-              queues.persist();
-              App.eventBus.fire(new LessonStudyEvent());
-            },
-          ),
-        );
-      }
-      const log = queues.logs[0];
-      if (log !== undefined) {
-        await p.step(
-          this.attempt(
-            queues,
-            () => LessonApi.studyLog(log.id, log.duration),
-            () => {
-              const i = queues.logs.findIndex((l) => l.id === log.id && l.duration === log.duration);
-              if (i >= 0) queues.logs.splice(i, 1);
-              queues.persist();
-            },
-          ),
-        );
-      }
+      await withSharedLock(
+        lock,
+        async () => {
+          try {
+            await this.sendHeads(p, queues);
+          } finally {
+            while (queues.inFlight) await queues.inFlight.catch(() => undefined);
+            await queues.sync();
+          }
+        },
+        stop.signal,
+      );
       if (queues.isEmpty) return;
       await p.delay(kRetryPauseMs);
+    }
+  }
+
+  private async sendHeads(p: Process, queues: ReportQueues): Promise<void> {
+    // Another tab may have queued or sent entries since this one last looked.
+    await p.step(queues.sync());
+    const finish = queues.finishes[0];
+    if (finish !== undefined) {
+      await p.step(
+        this.attempt(
+          queues,
+          () => LessonApi.studyFinish(finish.id, finish.key),
+          () => {
+            queues.accepted(finish.key);
+            void queues.sync();
+            App.eventBus.fire(new LessonStudyEvent());
+          },
+        ),
+      );
+    }
+    const log = queues.logs[0];
+    if (log !== undefined) {
+      await p.step(
+        this.attempt(
+          queues,
+          () => LessonApi.studyLog(log.id, log.duration, log.key),
+          () => {
+            queues.accepted(log.key);
+            void queues.sync();
+          },
+        ),
+      );
     }
   }
 }

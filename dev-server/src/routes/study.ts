@@ -167,7 +167,8 @@ export function studyRoutes({ state }: RouteDeps): Hono<StandInEnv> {
   });
 
   // A completion: the lesson path and the detail screen read the new states on their next load.
-  app.put('/study', async (c) => {
+  // Reports are applied once per idempotency key.
+  app.put('/study', state.reportKeys.middleware(), async (c) => {
     const body = await jsonBody(c);
     const id = textField(body, 'id');
     if (!findSegment(id)) return notFound(c, '环节');
@@ -177,7 +178,7 @@ export function studyRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     return c.json({});
   });
 
-  app.post('/study/log', async (c) => {
+  app.post('/study/log', state.reportKeys.middleware(), async (c) => {
     const body = await jsonBody(c);
     const id = textField(body, 'id');
     const seconds = body['study_time'];

@@ -7,9 +7,6 @@ import { MultipartForm, type HttpMethod, type ProxyRoute, type Transport } from 
 
 export const kDefaultContentType = 'application/json; charset=utf-8';
 
-/** Headers that carry the sign-in and so go only to our own services. */
-const signInHeaders = ['authorization', 'cookie'];
-
 export interface BaseOptions {
   /** 0 waits for ever. */
   connectTimeout: number;
@@ -25,11 +22,15 @@ export interface ConnectionClient {
 export interface RequestOptions {
   query?: Record<string, unknown>;
   body?: unknown;
+  /** Added to the base headers (our services) or sent alone (any other host). */
+  headers?: Record<string, string>;
   /** Overrides the base receive time-out for this request, in ms. */
   receiveTimeout?: number;
   /** 'bytes' keeps the body as raw bytes instead of decoding it. */
   responseType?: 'decoded' | 'bytes';
   onReceiveProgress?: (received: number, total: number) => void;
+  /** Aborting it ends the request with a "cancel" failure. */
+  signal?: AbortSignal;
 }
 
 const utf8 = new TextDecoder('utf-8');
@@ -56,6 +57,10 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
   );
   if (parts.length === 0) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/s, '');
 }
 
 // JSON.stringify drops undefined members; the services expect null for "none".
@@ -90,7 +95,11 @@ export class HttpClient {
     this.connection = undefined;
   }
 
-  /** Origins (scheme, host, port) that may receive the sign-in headers. */
+  /**
+   * Origins (scheme, host, port) of our services: they receive the base headers with the
+   * sign-in. Any other host (a media host named in lesson data) gets none of them, so a plain
+   * download stays a simple request that such a host serves without a preflight.
+   */
   setSignInOrigins(urls: string[]): void {
     this.signInOrigins = new Set(urls.filter((u) => URL.canParse(u)).map((u) => new URL(u).origin));
   }
@@ -100,11 +109,14 @@ export class HttpClient {
    * `HttpClientError`; anything else that goes wrong is a bug and rejects as it is.
    */
   async request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
-    const headers = this.baseHeaders.copy();
     const full = withQuery(url, options.query);
-    if (!URL.canParse(full)) throw new HttpClientError('unknown', new TypeError(`Invalid URL: ${full}`));
+    // The address may carry a phone number in its query: errors and logs name the path only.
+    if (!URL.canParse(full))
+      throw new HttpClientError('unknown', new TypeError(`Invalid URL: ${withoutQuery(full)}`));
     const target = new URL(full);
-    if (!this.signInOrigins.has(target.origin)) signInHeaders.forEach((h) => headers.remove(h));
+    const ours = this.signInOrigins.has(target.origin);
+    const headers = ours ? this.baseHeaders.copy() : new HeaderMap();
+    for (const [k, v] of Object.entries(options.headers ?? {})) headers.set(k, v);
 
     let body: string | MultipartForm | undefined;
     if (options.body instanceof MultipartForm) {
@@ -112,6 +124,7 @@ export class HttpClient {
       headers.remove('content-type');
     } else if (options.body !== undefined) {
       body = JSON.stringify(options.body, jsonNulls);
+      if (!headers.has('content-type')) headers.set('content-type', this.options.contentType);
     }
 
     this.connection ??= this.createConnection();
@@ -124,13 +137,14 @@ export class HttpClient {
       connectTimeout: this.options.connectTimeout,
       receiveTimeout: options.receiveTimeout ?? this.options.receiveTimeout,
       onReceiveProgress: options.onReceiveProgress,
+      signal: options.signal,
     });
     let data: unknown = raw.body;
     try {
       if (options.responseType !== 'bytes') data = decodeBody(raw.body, raw.headers['content-type']);
     } catch (e) {
       // The parser's words are for the developer; the user sees the result's own message.
-      logWarn(`the answer of ${method} ${full} (${String(raw.status)}) could not be read`, e);
+      logWarn(`the answer of ${method} ${target.pathname} (${String(raw.status)}) could not be read`, e);
       throw e;
     }
     const response: HttpResponse = { status: raw.status, headers: raw.headers, data };
@@ -144,7 +158,11 @@ export class HttpClient {
    */
   async download(
     url: string,
-    options: { receiveTimeout?: number; onReceiveProgress?: (received: number, total: number) => void } = {},
+    options: {
+      receiveTimeout?: number;
+      onReceiveProgress?: (received: number, total: number) => void;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<{ status: number; bytes: Uint8Array }> {
     const res = await this.request('GET', url, { ...options, responseType: 'bytes' });
     return { status: res.status, bytes: res.data as Uint8Array };

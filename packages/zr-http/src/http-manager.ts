@@ -1,4 +1,4 @@
-import { HttpClient } from './http-client';
+import { HttpClient, type RequestOptions } from './http-client';
 import { HttpClientError } from './http-client-error';
 import type { Transport } from './transport';
 import { ZRResult } from './zr-result';
@@ -10,6 +10,8 @@ function base64Utf8(text: string): string {
   for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
   return btoa(binary);
 }
+
+type SendOptions = Pick<RequestOptions, 'receiveTimeout' | 'headers'>;
 
 /** The app's one HTTP client. Requests complete with a `ZRResult`; HTTP and network failures never throw. */
 export class HttpManager {
@@ -24,18 +26,25 @@ export class HttpManager {
     return this.send(() => this.client.request('GET', url, { query: options.data }));
   }
 
-  /** `body` is a map sent as JSON, or a `MultipartForm`; `receiveTimeout` bounds the wait for the body. */
-  post(url: string, body?: unknown, options: { receiveTimeout?: number } = {}): Promise<ZRResult> {
+  /**
+   * `body` is a map sent as JSON, or a `MultipartForm`; `receiveTimeout` bounds the wait for the
+   * body; `headers` are added to the base ones for this request.
+   */
+  post(url: string, body?: unknown, options: SendOptions = {}): Promise<ZRResult> {
     return this.send(() => this.client.request('POST', url, { body, ...options }));
   }
 
-  put(url: string, body?: unknown, options: { receiveTimeout?: number } = {}): Promise<ZRResult> {
+  put(url: string, body?: unknown, options: SendOptions = {}): Promise<ZRResult> {
     return this.send(() => this.client.request('PUT', url, { body, ...options }));
   }
 
   download(
     url: string,
-    options?: { receiveTimeout?: number; onReceiveProgress?: (received: number, total: number) => void },
+    options?: {
+      receiveTimeout?: number;
+      onReceiveProgress?: (received: number, total: number) => void;
+      signal?: AbortSignal;
+    },
   ): Promise<{ status: number; bytes: Uint8Array }> {
     return this.client.download(url, options);
   }

@@ -4,6 +4,7 @@ import { ZRResult } from '@ruvero/zr-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../config/app';
 import { LessonStudyEvent } from '../../eventbus/lesson-study-event';
+import { resetSharedLocksForTests } from '../../utils/shared-lock';
 import { ChangeNotifier } from '../change-notifier';
 import {
   kReportQueueKeyPrefix,
@@ -38,6 +39,18 @@ function answer(outcomes: boolean[]) {
   return Promise.resolve(new ZRResult(success ? {} : { code: 'E', message: 'down' }, success));
 }
 
+/** The stored queue of an account as ids and durations (each entry's key left out). */
+function storedQueue(account = '7'): { finishes: string[]; logs: { id: string; duration: number }[] } {
+  const q = JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}${account}`) ?? '{}') as {
+    finishes?: { id: string }[];
+    logs?: { id: string; duration: number }[];
+  };
+  return {
+    finishes: (q.finishes ?? []).map((f) => f.id),
+    logs: (q.logs ?? []).map((l) => ({ id: l.id, duration: l.duration })),
+  };
+}
+
 /** Lets queued promise work run, without moving the clock. */
 async function flush() {
   await vi.advanceTimersByTimeAsync(0);
@@ -45,6 +58,7 @@ async function flush() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetSharedLocksForTests();
   prefs = new MemoryPreferences();
   setPreferencesStore(prefs);
   calls.length = 0;
@@ -196,10 +210,7 @@ describe('queues kept per account', () => {
     const before = new ReportStudyLogProvider(new FakeAccount('7'));
     await before.report(1000, 's1');
     await flush();
-    expect(JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}7`)!)).toEqual({
-      finishes: ['s1'],
-      logs: [{ id: 's1', duration: 1000 }],
-    });
+    expect(storedQueue()).toEqual({ finishes: ['s1'], logs: [{ id: 's1', duration: 1000 }] });
 
     // the next start: signed out at first, then account 7 comes back
     finishOutcomes = [true];
@@ -213,7 +224,7 @@ describe('queues kept per account', () => {
     await flush();
     expect(calls).toEqual(['finish s1', 'log s1 1000']);
     expect(after.pending).toEqual({ finishes: [], logs: [] });
-    expect(JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}7`)!)).toEqual({ finishes: [], logs: [] });
+    expect(storedQueue()).toEqual({ finishes: [], logs: [] });
   });
 
   it("a sign-out stops sending; another account does not send the first one's reports", async () => {
@@ -230,7 +241,7 @@ describe('queues kept per account', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls).toHaveLength(2);
     expect(q.pending.finishes).toEqual([]);
-    expect(JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}7`)!).finishes).toEqual(['s1']);
+    expect(storedQueue().finishes).toEqual(['s1']);
   });
 
   it('ignores a damaged stored queue', async () => {
@@ -243,8 +254,7 @@ describe('queues kept per account', () => {
 });
 
 describe('reports are neither lost nor sent twice', () => {
-  const stored = () =>
-    JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}7`) ?? '{}') as { finishes?: string[] };
+  const stored = () => storedQueue();
 
   it('a sign-out and back during a completion waits for it; a later offline report stays stored', async () => {
     let release!: () => void;
@@ -313,5 +323,77 @@ describe('reports are neither lost nor sent twice', () => {
     expect(calls.filter((c) => c === 'finish s1')).toHaveLength(2);
     expect(calls).toContain('finish s2');
     error.mockRestore();
+  });
+});
+
+describe('keys and tabs', () => {
+  it('each entry has its own key, the same on every try, kept across a restart', async () => {
+    finishOutcomes = [false];
+    logOutcomes = [false];
+    const before = new ReportStudyLogProvider(new FakeAccount('7'));
+    await before.report(1000, 's1');
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    new ReportStudyLogProvider(new FakeAccount('7'));
+    await flush();
+    const finishKeys = api.studyFinish.mock.calls.map((c) => c[1] as string);
+    const logKeys = api.studyLog.mock.calls.map((c) => c[2] as string);
+    expect(finishKeys).toHaveLength(3);
+    expect(new Set(finishKeys).size).toBe(1);
+    expect(new Set(logKeys).size).toBe(1);
+    expect(finishKeys[0]).toMatch(/^[\w-]{16,}$/);
+    expect(finishKeys[0]).not.toBe(logKeys[0]);
+  });
+
+  it('entries stored without keys get one, written back, so every try sends the same', async () => {
+    finishOutcomes = [false];
+    logOutcomes = [false];
+    prefs.values.set(
+      `${kReportQueueKeyPrefix}7`,
+      JSON.stringify({ finishes: ['s1'], logs: [{ id: 's1', duration: 1000 }] }),
+    );
+    new ReportStudyLogProvider(new FakeAccount('7'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const stored = JSON.parse(prefs.values.get(`${kReportQueueKeyPrefix}7`)!) as {
+      finishes: { key: string }[];
+      logs: { key: string }[];
+    };
+    expect(api.studyFinish.mock.calls.map((c) => c[1] as string)).toEqual([
+      stored.finishes[0]!.key,
+      stored.finishes[0]!.key,
+    ]);
+    expect(api.studyLog.mock.calls.map((c) => c[2] as string)).toEqual([
+      stored.logs[0]!.key,
+      stored.logs[0]!.key,
+    ]);
+  });
+
+  it('two tabs of one account: one sender at a time, each entry sent once, none lost', async () => {
+    let release!: () => void;
+    api.studyFinish.mockImplementationOnce((id: string) => {
+      calls.push(`finish ${id}`);
+      return new Promise<ZRResult>((r) => (release = () => r(new ZRResult({}, true))));
+    });
+    const a = new ReportStudyLogProvider(new FakeAccount('7'));
+    const b = new ReportStudyLogProvider(new FakeAccount('7'));
+    await flush();
+    await a.report(1000, 's1');
+    await flush();
+    // Tab b queues while a's completion is under way: b waits, and writes over nothing of a's.
+    await b.report(2000, 's2');
+    await flush();
+    expect(calls).toEqual(['finish s1']);
+    expect(storedQueue().finishes).toEqual(['s1', 's2']);
+    release();
+    await flush();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls.filter((c) => c.startsWith('finish')).sort()).toEqual(['finish s1', 'finish s2']);
+    expect(calls.filter((c) => c.startsWith('log')).sort()).toEqual(['log s1 1000', 'log s2 2000']);
+    expect(storedQueue()).toEqual({ finishes: [], logs: [] });
+    expect([a.pending, b.pending]).toEqual([
+      { finishes: [], logs: [] },
+      { finishes: [], logs: [] },
+    ]);
   });
 });

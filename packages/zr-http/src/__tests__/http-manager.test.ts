@@ -19,7 +19,7 @@ describe('HttpManager over the transport seam', () => {
   });
   afterEach(() => setHostKindForTests(undefined));
 
-  it('sends the client kind, the default content type and the sign-in to our services only', async () => {
+  it('sends the client kind, the default content type and the sign-in to our services only; other hosts get no app header', async () => {
     http.getHTTP.headers.set('AppVersion', '1.0.0');
     http.addToken('tok+/=', '1001');
     await http.get(`${api}/account/v1/user`);
@@ -33,11 +33,16 @@ describe('HttpManager over the transport seam', () => {
       Authorization: `ZRAPI ${Buffer.from('1001:tok+/=').toString('base64')}`,
       Cookie: 'VIREZ=tok+/=',
     });
-    expect(media!.headers).toEqual({
-      'X-ZR-Client-Type': 'ruvero-ios',
-      'content-type': 'application/json; charset=utf-8',
-      AppVersion: '1.0.0',
-    });
+    // A simple request, which a media host serves without a preflight.
+    expect(media!.headers).toEqual({});
+  });
+
+  it("adds a request's own headers: to the base ones for our services, alone elsewhere", async () => {
+    await http.put(`${api}/student/v1/study`, { id: 's1' }, { headers: { 'Idempotency-Key': 'k1' } });
+    await http.post('https://cdn.example.test/x', { a: 1 }, { headers: { 'X-Other': '1' } });
+    const [own, other] = transport.requests;
+    expect(own!.headers).toMatchObject({ 'X-ZR-Client-Type': 'ruvero-ios', 'Idempotency-Key': 'k1' });
+    expect(other!.headers).toEqual({ 'X-Other': '1', 'content-type': 'application/json; charset=utf-8' });
   });
 
   it('encodes user id and token as UTF-8 before Base64', () => {
@@ -145,9 +150,10 @@ describe('HttpManager over the transport seam', () => {
   });
 
   it('reports a malformed URL as a failed result', async () => {
-    const r = await http.get('not a url');
+    const r = await http.get('not a url', { data: { mobile: '13800001234' } });
     expect(r.success).toBe(false);
     expect(r.error?.message).toContain('Invalid URL');
+    expect(r.error?.message).not.toContain('13800001234');
   });
 
   it.each([
@@ -160,10 +166,12 @@ describe('HttpManager over the transport seam', () => {
       http.setTransport(
         new TestTransport(() => ({ status, body: text, headers: { 'Content-Type': 'application/json' } })),
       );
-      const r = await http.get(`${api}/x`);
+      const r = await http.get(`${api}/x`, { data: { mobile: '13800001234' } });
       expect(r.success).toBe(false);
       expect(r.error?.message).toBe('数据解析失败，请稍后重试');
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`GET ${api}/x`), expect.anything());
+      // The path names the request; its query (a parent's number) stays out of the log.
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('GET /x ('), expect.anything());
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('13800001234');
       warn.mockRestore();
     },
   );
