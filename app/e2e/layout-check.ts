@@ -255,15 +255,23 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
     return n;
   });
   const faults: string[] = [];
-  const probe = await page.addStyleTag({
-    content:
-      '* { visibility: hidden !important; transition: none !important; } html, body { background: #fff !important; } [data-nine-probe].probed { visibility: visible !important; }',
+  // Everything hidden but the box under test (inline styles: the page's CSP refuses a style sheet of ours).
+  await page.evaluate(() => {
+    const saved = new Map<HTMLElement, string>();
+    for (const el of [document.documentElement, ...document.querySelectorAll<HTMLElement>('*')]) {
+      saved.set(el, el.style.cssText);
+      el.style.setProperty('visibility', 'hidden', 'important');
+      el.style.setProperty('transition', 'none', 'important');
+    }
+    document.body.style.setProperty('background', '#fff', 'important');
+    document.documentElement.style.setProperty('background', '#fff', 'important');
+    (window as unknown as { ninePatchSaved: Map<HTMLElement, string> }).ninePatchSaved = saved;
   });
   for (let i = 0; i < count; i++) {
     const target = page.locator(`[data-nine-probe="${String(i)}"]`);
-    await target.evaluate((el) => el.classList.add('probed'));
+    await target.evaluate((el) => el.style.setProperty('visibility', 'visible', 'important'));
     const png = (await page.screenshot()).toString('base64');
-    await target.evaluate((el) => el.classList.remove('probed'));
+    await target.evaluate((el) => el.style.setProperty('visibility', 'hidden', 'important'));
     const fault = await target.evaluate(
       async (node, { png, scale }) => {
         const el = node as HTMLElement;
@@ -379,7 +387,11 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
     );
     if (fault) faults.push(fault);
   }
-  await probe.evaluate((el) => (el as Element).remove());
+  await page.evaluate(() => {
+    const holder = window as unknown as { ninePatchSaved?: Map<HTMLElement, string> };
+    for (const [el, css] of holder.ninePatchSaved ?? []) el.style.cssText = css;
+    delete holder.ninePatchSaved;
+  });
   return faults;
 }
 

@@ -5,6 +5,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
   type Response,
@@ -338,4 +339,18 @@ export async function fingerDrag(page: Page, from: { x: number; y: number }, to:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Every point 21 px around the control's centre reaches it: a 44-px tap area, whatever its drawn size. */
+export function reachedAround(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+    return [-21, 21].every((dx) =>
+      [-21, 21].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+  });
 }

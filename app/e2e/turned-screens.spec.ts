@@ -1,5 +1,5 @@
 import { fruitPath, fruitTalkDetail } from './layout-screens';
-import { expect, fingerDrag, resetServer, storeSignIn, test } from './support';
+import { expect, fingerDrag, reachedAround, resetServer, storeSignIn, test } from './support';
 
 // Landscape-only screens in a portrait window are drawn turned a quarter; the window turning back and
 // forth leaves each screen drawn its own way, and a finger and a keyboard reach what the turned screens hold.
@@ -25,6 +25,8 @@ test('a course opened in a landscape window and left: turned back to portrait, t
   expect(bar && bar.width > bar.height && Math.round(bar.width)).toBe(390);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
+  // Its 18-px edit icon takes taps over 44 × 44.
+  expect(await reachedAround(page.getByRole('button', { name: '修改用户名' }))).toBe(true);
 });
 
 test('in a portrait window a finger drag down the screen moves the turned path and the detail strip, without a tap', async ({
