@@ -5,6 +5,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
   type Response,
@@ -325,4 +326,31 @@ export async function followAndSpeak(page: Page): Promise<void> {
   await expect(form.getByTestId('follow-speak-praise')).toBeVisible();
   await shot(page, 'road-10-praise');
   await expect(form).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** A finger's drag from one point to another, as the touch screen sends it. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Every point 21 px around the control's centre reaches it: a 44-px tap area, whatever its drawn size. */
+export function reachedAround(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+    return [-21, 21].every((dx) =>
+      [-21, 21].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+  });
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../route/navigator';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
 import { ProgressHud } from '../../../widget/progress-hub';
-import { ZRText } from '../../../widget/zr-text';
+import { ZRNameText } from '../../../widget/zr-text';
 import {
   unitIdText,
   unitNameText,
@@ -149,9 +149,9 @@ function UnitRow({
       }}
       onClick={onTap}
     >
-      <ZRText className="unit-list-row-name" style={{ fontSize: 18 * s }} maxLines={1} overflow="ellipsis">
+      <ZRNameText className="unit-list-row-name" style={{ fontSize: 18 * s }}>
         {unitNameText(unit)}
-      </ZRText>
+      </ZRNameText>
       {icon ? (
         <img src={icon.src} alt={icon.alt} width={iconSize} height={iconSize} draggable={false} />
       ) : (
