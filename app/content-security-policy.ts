@@ -13,6 +13,8 @@ export interface PolicySettings {
   development: boolean;
   /** The development server (`vite` serve): its inline start-up script, inline styles and socket. */
   devServer?: boolean;
+  /** Hashes ('sha256-…') of the page's own inline scripts, the only inline code it runs. */
+  scriptHashes?: string[];
 }
 
 function origins(urls: string[]): string[] {
@@ -30,7 +32,15 @@ export function contentSecurityPolicy(s: PolicySettings): string {
   const dev = s.devServer === true;
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", 'blob:', ...(dev ? ["'unsafe-inline'"] : [])]],
+    [
+      'script-src',
+      [
+        "'self'",
+        "'wasm-unsafe-eval'",
+        'blob:',
+        ...(dev ? ["'unsafe-inline'"] : (s.scriptHashes ?? []).map((h) => `'${h}'`)),
+      ],
+    ],
     ['style-src', ["'self'", ...(dev ? ["'unsafe-inline'"] : [])]],
     ['connect-src', ["'self'", 'blob:', 'data:', ...hosts, ...(dev ? ['ws:', 'wss:'] : [])]],
     ['img-src', ["'self'", 'blob:', 'data:', ...hosts, 'https:']],

@@ -7,12 +7,16 @@ import type { APIRequestContext, Page } from '@playwright/test';
 // The layout walker: every screen of the table at each window size, checked by geometry and axe-core,
 // one screenshot per screen and size, and a contact sheet of the whole run.
 
-/** Portrait phone, the same phone held sideways, and a small phone. */
+/** Portrait phone, the same phone held sideways, a small phone and a tablet. */
 export const layoutSizes = [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
   { width: 320, height: 568 },
+  { width: 820, height: 1180 },
 ] as const;
+
+/** Pixels per logical pixel of every bundled picture. */
+const assetScale = 3;
 
 /** One screen to walk. */
 export interface LayoutScreen {
@@ -207,6 +211,132 @@ export function geometryFaults(page: Page, passOver: Record<string, string>): Pr
   }, passOver);
 }
 
+/**
+ * Stretchable pictures drawn at the wrong scale: each border-image box's four corners in the screenshot
+ * against the picture's own corners at the bundled scale (a corner sliced at image pixels instead of
+ * logical ones comes out three times too big, with thick borders and cut-off rounding).
+ */
+export function ninePatchFaults(page: Page, screenshot: Buffer): Promise<string[]> {
+  return page.evaluate(
+    async ({ png, scale }) => {
+      const load = (src: string) =>
+        new Promise<HTMLImageElement>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve(img);
+          img.onerror = () => reject(new Error(`cannot load ${src.slice(0, 60)}`));
+          img.src = src;
+        });
+      const pixels = (img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, c.width, c.height);
+      };
+      const at = (d: ImageData, x: number, y: number) => {
+        const i =
+          (Math.min(d.height - 1, Math.max(0, y)) * d.width + Math.min(d.width - 1, Math.max(0, x))) * 4;
+        return [d.data[i]!, d.data[i + 1]!, d.data[i + 2]!, d.data[i + 3]!];
+      };
+      const shot = pixels(await load(`data:image/png;base64,${png}`));
+      const dpr = shot.width / window.innerWidth;
+      const files = new Map<string, ImageData>();
+      const faults: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('*')) {
+        const s = getComputedStyle(el);
+        const source = /url\("?([^")]+)"?\)/.exec(s.borderImageSource)?.[1];
+        if (!source || s.visibility !== 'visible' || el.closest('[aria-hidden="true"], [inert]')) continue;
+        let faded = false;
+        for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+          if (Number(getComputedStyle(a).opacity) < 1) faded = true;
+        }
+        if (faded) continue;
+        const r = el.getBoundingClientRect();
+        const [w, h] = [el.offsetWidth, el.offsetHeight];
+        // A turned frame (a quarter clockwise) draws the box's width downwards.
+        const turned = el.closest('.app-frame-turned') != null;
+        const [rw, rh] = turned ? [r.height, r.width] : [r.width, r.height];
+        // Only boxes drawn at their own size (not mid-scale in an animation or page turn), wholly in the window.
+        if (w < 4 || h < 4 || Math.abs(rw - w) > 1 || Math.abs(rh - h) > 1) continue;
+        if (r.left < 0 || r.top < 0 || r.right > window.innerWidth || r.bottom > window.innerHeight) continue;
+        let file = files.get(source);
+        if (!file) {
+          file = pixels(await load(source));
+          files.set(source, file);
+        }
+        // The drawn border of each side: border-image-width as a length, a multiple of the border, or
+        // auto (the slice's own size in image pixels).
+        const four = (list: string, i: number) => {
+          const v = list
+            .replace(/\s*fill\s*/, ' ')
+            .trim()
+            .split(/\s+/);
+          return v[
+            [
+              [0, 0, 0, 0],
+              [0, 1, 0, 1],
+              [0, 1, 2, 1],
+              [0, 1, 2, 3],
+            ][v.length - 1]![i]!
+          ]!;
+        };
+        const side = (name: 'Top' | 'Right' | 'Bottom' | 'Left', i: number) => {
+          const given = four(s.borderImageWidth, i);
+          const border = parseFloat(s[`border${name}Width`]);
+          if (given.endsWith('px')) return parseFloat(given);
+          return given === 'auto' ? parseFloat(four(s.borderImageSlice, i)) : parseFloat(given) * border;
+        };
+        const [bt, br, bb, bl] = [side('Top', 0), side('Right', 1), side('Bottom', 2), side('Left', 3)];
+        const point = (u: number, v: number) =>
+          turned ? { x: r.right - v, y: r.top + u } : { x: r.left + u, y: r.top + v };
+        // Each corner in box units, and where a point of it falls in the picture at its scale.
+        const fromLeft = (u: number) => u * scale;
+        const fromRight = (u: number) => file.width - (w - u) * scale;
+        const fromTop = (v: number) => v * scale;
+        const fromBottom = (v: number) => file.height - (h - v) * scale;
+        const corners = [
+          { name: 'top left', x0: 0, y0: 0, cw: bl, ch: bt, fx: fromLeft, fy: fromTop },
+          { name: 'top right', x0: w - br, y0: 0, cw: br, ch: bt, fx: fromRight, fy: fromTop },
+          { name: 'bottom left', x0: 0, y0: h - bb, cw: bl, ch: bb, fx: fromLeft, fy: fromBottom },
+          { name: 'bottom right', x0: w - br, y0: h - bb, cw: br, ch: bb, fx: fromRight, fy: fromBottom },
+        ];
+        for (const c of corners) {
+          if (c.cw < 4 || c.ch < 4) continue;
+          // A corner something else covers is not judged.
+          const mid = point(c.x0 + c.cw / 2, c.y0 + c.ch / 2);
+          const hit = document.elementFromPoint(mid.x, mid.y);
+          if (hit && hit !== el && !el.contains(hit)) continue;
+          let sum = 0;
+          let n = 0;
+          for (let v = c.y0 + 0.5; v < c.y0 + c.ch; v += 1) {
+            for (let u = c.x0 + 0.5; u < c.x0 + c.cw; u += 1) {
+              const want = at(file, Math.floor(c.fx(u)), Math.floor(c.fy(v)));
+              // Only where the picture is opaque: what shows through elsewhere is the screen's own.
+              if (want[3]! < 250) continue;
+              const p = point(u, v);
+              const got = at(shot, Math.floor(p.x * dpr), Math.floor(p.y * dpr));
+              sum +=
+                (Math.abs(got[0]! - want[0]!) + Math.abs(got[1]! - want[1]!) + Math.abs(got[2]! - want[2]!)) /
+                3;
+              n += 1;
+            }
+          }
+          if (n >= 16 && sum / n > 24) {
+            const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+            faults.push(
+              `stretchable picture "${source.replace(location.origin + '/', '')}" of ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}: its ${c.name} corner differs from the picture's at ${String(scale)}x by ${String(Math.round(sum / n))} per channel`,
+            );
+            break;
+          }
+        }
+      }
+      return faults;
+    },
+    { png: screenshot.toString('base64'), scale: assetScale },
+  );
+}
+
 /** Critical and serious axe-core violations, less the contrast of colours the design fixes. */
 export async function axeFaults(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
@@ -238,9 +368,10 @@ export async function walkScreen(
     await settled(page);
     await screen.settle?.(page);
     const tag = `${String(size.width)}x${String(size.height)}`;
-    await page.screenshot({ path: join(folder, `${screen.name}@${tag}.png`) });
+    const shot = await page.screenshot({ path: join(folder, `${screen.name}@${tag}.png`) });
     const found = [
       ...(await geometryFaults(page, { ...passOverEverywhere, ...screen.passOver })),
+      ...(await ninePatchFaults(page, shot)),
       ...(await axeFaults(page)),
     ];
     faults.push(...found.map((f) => `${screen.name} @${tag}: ${f}`));

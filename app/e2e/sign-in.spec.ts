@@ -34,10 +34,19 @@ test('a fresh start asks for consent, signs in with +852 by SMS and stays signed
   page,
   request,
 }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Ruvero隐私政策' });
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: 'artifacts/sign-in-consent.png' });
+  // The sign-in page and the dialog were asked for beside the start-up code; the MD5 code is not
+  // needed until a code is sent.
+  for (const name of ['phone-login-page', 'alert-page'])
+    await expect(page.locator(`link[rel="modulepreload"][href*="/${name}-"]`)).toHaveCount(1);
+  expect(scripts.filter((s) => s.includes('/md5-utils-'))).toEqual([]);
 
   // The agreement opens above the dialog; coming back keeps the question open.
   await dialog.getByRole('button', { name: '《用户协议》' }).click();
@@ -57,6 +66,7 @@ test('a fresh start asks for consent, signs in with +852 by SMS and stays signed
 
   const mobile = '91234567';
   const code = await requestCode(page, request, mobile);
+  expect(scripts.filter((s) => s.includes('/md5-utils-'))).toHaveLength(1);
   await page.getByPlaceholder('请输入手机验证码').fill(code);
   await page.screenshot({ path: 'artifacts/sign-in-form.png' });
   await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -89,6 +89,9 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_CODE_INTERVAL_MS = 60 * 1000;
 /** A code is dropped after this many wrong tries, so six digits cannot be guessed through the check. */
 export const SMS_CODE_MAX_FAILED_CHECKS = 5;
+/** Wrong passwords in a row after which an account's password sign-in is locked. */
+export const PASSWORD_MAX_WRONG_TRIES = 4;
+export const PASSWORD_LOCK_MS = 10 * 60 * 1000;
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 /** Changes within this long are written to the state file together. */
 export const STATE_WRITE_DELAY_MS = 200;
@@ -124,6 +127,8 @@ export interface StateOptions {
 export class StandInState {
   private saved: SavedState = emptyState();
   private smsCodes = new Map<string, SmsCodeRecord>();
+  /** Wrong passwords in a row per user id, and until when the account is locked; kept in memory. */
+  private readonly passwordTries = new Map<string, { wrong: number; lockedUntil: number }>();
   private readonly smsHistory: SmsCodeRecord[] = [];
   readonly received: ReceivedReport[] = [];
   /** First answers of the report requests, by idempotency key; in memory only. */
@@ -167,6 +172,7 @@ export class StandInState {
   async reset(): Promise<void> {
     this.saved = emptyState();
     this.smsCodes.clear();
+    this.passwordTries.clear();
     this.smsHistory.length = 0;
     this.received.length = 0;
     this.reportKeys.clear();
@@ -263,7 +269,32 @@ export class StandInState {
 
   async setPassword(user: UserRecord, password: string): Promise<void> {
     user.passwordHash = await hashPassword(password);
+    // A new password (recovery or change) ends the lock.
+    this.passwordTries.delete(user.userId);
     this.save();
+  }
+
+  /** Whole minutes (rounded up) until the account's password may be tried again; 0 when it may now. */
+  passwordLockMinutes(user: UserRecord): number {
+    const tries = this.passwordTries.get(user.userId);
+    const left = tries ? tries.lockedUntil - this.options.now() : 0;
+    if (tries && tries.lockedUntil > 0 && left <= 0) this.passwordTries.delete(user.userId);
+    return left > 0 ? Math.ceil(left / 60_000) : 0;
+  }
+
+  /** Counts a wrong password; true when it was the one that locked the account. */
+  recordWrongPassword(user: UserRecord): boolean {
+    const tries = this.passwordTries.get(user.userId) ?? { wrong: 0, lockedUntil: 0 };
+    tries.wrong += 1;
+    const locks = tries.wrong >= PASSWORD_MAX_WRONG_TRIES;
+    if (locks) tries.lockedUntil = this.options.now() + PASSWORD_LOCK_MS;
+    this.passwordTries.set(user.userId, tries);
+    return locks;
+  }
+
+  /** A right password starts the count again. */
+  clearWrongPasswords(user: UserRecord): void {
+    this.passwordTries.delete(user.userId);
   }
 
   // Sessions

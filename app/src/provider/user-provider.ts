@@ -1,5 +1,5 @@
 import { logError, logInfo } from '@ruvero/platform';
-import { http, type ZRResult } from '@ruvero/zr-http';
+import { http, ZRResult } from '@ruvero/zr-http';
 import { App } from '../config/app';
 import { LoginStatus, LoginStatusEvent } from '../eventbus/login-status-event';
 import { AccountApi } from '../http/account-api';
@@ -13,7 +13,10 @@ const kSidKey = 'com.zr.SID';
 const kTokenKey = 'com.zr.token';
 export const kPhoneNameKey = 'phone_name';
 
-/** The sign-in state. `token` and `viRez` are only filled by the restore at start-up. */
+/** A sign-in the service accepted without a usable token: nothing is stored, the user reads this. */
+export const kSignInFailed = '登录失败，请稍后重试';
+
+/** The sign-in state; `viRez` is the web pages' sign-in id, `token` the restored "Authorization". */
 export class UserProviderValue {
   constructor(
     readonly token?: string,
@@ -148,32 +151,28 @@ export class UserProvider extends ChangeNotifier {
 
   /** Password sign-in. */
   async login(password: string, account: string): Promise<ZRResult> {
-    const result = await AccountApi.login(password, account);
-    if (result.success && this.setHttpToken(result.data)) void this.actionAfterLogin();
-    return result;
+    return this.completeSignIn(await AccountApi.login(password, account));
   }
 
   /** SMS-code sign-in. */
   async phoneLogin(phone: string, areaCode: string, code: string): Promise<ZRResult> {
-    const result = await AccountApi.phoneLogin(phone, areaCode, code);
-    if (result.success && this.setHttpToken(result.data)) {
-      void this.actionAfterLogin();
-      void LocalStorage.save(kPhoneNameKey, phone).catch(logStoreFailure);
-    }
+    const result = this.completeSignIn(await AccountApi.phoneLogin(phone, areaCode, code));
+    if (result.success) void LocalStorage.save(kPhoneNameKey, phone).catch(logStoreFailure);
     return result;
   }
 
   /** Sign-in with a social account; signs in only when the account is bound ("binded" "yes"). */
   async socialLogin(uid: string): Promise<ZRResult> {
     const result = await AccountApi.isSocialAccountBind(uid);
-    if (
-      result.success &&
-      isMap(result.data) &&
-      result.data['binded'] === 'yes' &&
-      this.setHttpToken(result.data)
-    ) {
-      void this.actionAfterLogin();
-    }
+    if (!result.success || !isMap(result.data) || result.data['binded'] !== 'yes') return result;
+    return this.completeSignIn(result);
+  }
+
+  /** Completes an accepted sign-in answer; one without a usable token fails with a message. */
+  private completeSignIn(result: ZRResult): ZRResult {
+    if (!result.success) return result;
+    if (!this.setHttpToken(result.data)) return ZRResult.unusable(result.data, kSignInFailed);
+    void this.actionAfterLogin();
     return result;
   }
 
@@ -190,6 +189,8 @@ export class UserProvider extends ChangeNotifier {
     }
     http.addToken(token, userId);
     this.account = userId;
+    // Web pages opened from now on get the sign-in, not only after the next start.
+    this.value = this.value.copyWith({ viRez: token });
     const record = JSON.stringify({ [kSidKey]: token, [kTokenKey]: http.token });
     void LocalStorage.save(kAuthorizationKey, record).catch(logStoreFailure);
     return true;

@@ -7,9 +7,15 @@ type Listener<T> = (value: T) => void;
 /** A minimal event stream: subscribe, get a cancel function. */
 export class Stream<T> {
   private readonly listeners = new Set<Listener<T>>();
+  /** `onFirstListener` is told when the stream gains a listener while it had none. */
+  constructor(private readonly onFirstListener?: () => void) {}
   listen(listener: Listener<T>): () => void {
     this.listeners.add(listener);
+    if (this.listeners.size === 1) this.onFirstListener?.();
     return () => this.listeners.delete(listener);
+  }
+  get listened(): boolean {
+    return this.listeners.size > 0;
   }
   /** @internal */
   add(value: T): void {
@@ -24,6 +30,8 @@ export interface AudioElementLike {
   /** Starts again at the end instead of ending. */
   loop?: boolean;
   readonly duration: number;
+  /** Set after a failed load, so the same address is loaded again. */
+  readonly error?: unknown;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -43,10 +51,13 @@ export class AudioPlayer {
   readonly onPlayerStateChanged = new Stream<PlayerState>();
   readonly onPlayerError = new Stream<unknown>();
   readonly onDurationChanged = new Stream<number>();
-  readonly onAudioPositionChanged = new Stream<number>();
+  readonly onAudioPositionChanged = new Stream<number>(() => this.pollPosition());
   private frame: number | undefined;
   /** Bumped by every play and stop, so a start overtaken by a stop does not report playing. */
   private generation = 0;
+  /** A play or resume is on its way to the element; a pause meanwhile is held here until it arrives. */
+  private starting = false;
+  private pauseWanted = false;
 
   constructor(private readonly element: AudioElementLike = new Audio()) {
     element.addEventListener('ended', () => this.setState('completed'));
@@ -67,12 +78,14 @@ export class AudioPlayer {
     if (next === 'playing') this.pollPosition();
   }
 
-  // Position updates of the element are too coarse for the read-along highlight.
+  // Position updates of the element are too coarse for the read-along highlight; polled only while
+  // someone follows the position, as a frame callback per frame costs the whole form's main thread.
   private pollPosition(): void {
     if (typeof requestAnimationFrame === 'undefined' || this.frame !== undefined) return;
+    if (this.state !== 'playing' || !this.onAudioPositionChanged.listened) return;
     const tick = () => {
       this.frame = undefined;
-      if (this.state !== 'playing') return;
+      if (this.state !== 'playing' || !this.onAudioPositionChanged.listened) return;
       this.onAudioPositionChanged.add(this.element.currentTime * 1000);
       this.frame = requestAnimationFrame(tick);
     };
@@ -82,12 +95,56 @@ export class AudioPlayer {
   /** Plays a local file (or bundled asset) from its start; rejects when it cannot start. */
   async play(path: string): Promise<void> {
     const generation = ++this.generation;
-    const url = await playableUrl(path);
+    this.pauseWanted = false;
+    this.starting = true;
+    let url: string;
+    try {
+      url = await playableUrl(path);
+    } finally {
+      if (generation === this.generation) this.starting = false;
+    }
     if (generation !== this.generation) return;
-    this.element.src = url;
+    // The same address again keeps what the element has loaded (a prepared file starts at once).
+    if (this.element.src !== url || this.element.error) this.element.src = url;
     this.element.currentTime = 0;
-    await this.element.play();
-    if (generation === this.generation) this.setState('playing');
+    await this.start(generation);
+  }
+
+  /** Loads a file into the idle element ahead of its play, so that play needs no fetch or decoding. */
+  async prepare(path: string): Promise<void> {
+    const url = await playableUrl(path);
+    if (this.state !== 'playing' && !this.starting && this.element.src !== url) this.element.src = url;
+  }
+
+  // An element's start takes a while (longer on phones); a pause or stop in that window must still
+  // silence it once it sounds, and the state must say what is heard.
+  private async start(generation: number): Promise<void> {
+    if (this.pauseWanted) {
+      this.pauseWanted = false;
+      this.setState('paused');
+      return;
+    }
+    this.starting = true;
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (generation !== this.generation) return;
+      throw error;
+    } finally {
+      if (generation === this.generation) this.starting = false;
+    }
+    if (generation !== this.generation) {
+      // Overtaken by a stop: silence it, unless a newer playback owns the element by now.
+      if (!this.starting && this.state !== 'playing') this.element.pause();
+      return;
+    }
+    if (this.pauseWanted) {
+      this.pauseWanted = false;
+      this.element.pause();
+      this.setState('paused');
+      return;
+    }
+    this.setState('playing');
   }
 
   /** Looping mode: playbacks start again at their end and never report completed. */
@@ -96,20 +153,29 @@ export class AudioPlayer {
   }
 
   pause(): void {
+    if (this.starting) {
+      this.pauseWanted = true;
+      return;
+    }
     if (this.state !== 'playing') return;
     this.element.pause();
     this.setState('paused');
   }
 
   async resume(): Promise<void> {
-    if (this.state !== 'paused') return;
-    await this.element.play();
-    this.setState('playing');
+    if (this.pauseWanted) {
+      this.pauseWanted = false;
+      return;
+    }
+    if (this.state !== 'paused' || this.starting) return;
+    await this.start(this.generation);
   }
 
   /** Always reports stopped, so whoever waits for the playback under way is told. */
   stop(): void {
     this.generation++;
+    this.starting = false;
+    this.pauseWanted = false;
     this.element.pause();
     this.element.currentTime = 0;
     this.setState('stopped');

@@ -18,6 +18,23 @@ export interface ImageInfo {
   scale: number;
 }
 
+/**
+ * A stretchable picture as a CSS border image over a box of logical size: the border keeps the insets in
+ * logical pixels, cut from the file at insets × scale image pixels. Every stretchable picture is drawn so.
+ */
+export function ninePatchStyle(asset: string, insets: EdgeInsets, scale = kAssetScale): CSSProperties {
+  const r = scale;
+  const i = insets;
+  return {
+    boxSizing: 'border-box',
+    borderStyle: 'solid',
+    borderWidth: `${String(i.top)}px ${String(i.right)}px ${String(i.bottom)}px ${String(i.left)}px`,
+    borderImageSource: `url("${asset}")`,
+    borderImageSlice: `${[i.top * r, i.right * r, i.bottom * r, i.left * r].map(String).join(' ')} fill`,
+    borderImageRepeat: 'stretch',
+  };
+}
+
 interface Rect {
   left: number;
   top: number;
@@ -53,18 +70,7 @@ export class ZrNinePatchImagePainter {
 
   /** The same drawing as a CSS border image over a box of logical size. */
   style(asset: string): CSSProperties {
-    const c = this.centerSlice;
-    const { width: w, height: h } = this.image;
-    const slice = [c.top, w - c.right, h - c.bottom, c.left].map((v) => String(v)).join(' ');
-    const i = this.insets;
-    return {
-      boxSizing: 'border-box',
-      borderStyle: 'solid',
-      borderWidth: `${String(i.top)}px ${String(i.right)}px ${String(i.bottom)}px ${String(i.left)}px`,
-      borderImageSource: `url("${asset}")`,
-      borderImageSlice: `${slice} fill`,
-      borderImageRepeat: 'stretch',
-    };
+    return ninePatchStyle(asset, this.insets, this.image.scale);
   }
 }
 

@@ -11,7 +11,7 @@ import {
   textField,
 } from '../answers.ts';
 import { parseAuthorization } from '../secrets.ts';
-import type { SmsType, StandInState, UserRecord } from '../state.ts';
+import { PASSWORD_LOCK_MS, type SmsType, type StandInState, type UserRecord } from '../state.ts';
 import { authorizedUser, requireUser, userJson, type RouteDeps, type StandInEnv } from './context.ts';
 
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
@@ -82,6 +82,11 @@ function candidates(state: StandInState, mobile: string, countryCode: string | n
   return user ? [user] : [];
 }
 
+/** The refusal of a locked account: still "InvalidPassword", so the app offers recovery as for any wrong one. */
+function passwordLocked(minutes: number): string {
+  return `密码错误次数过多，请${String(minutes)}分钟后再试或找回密码`;
+}
+
 function passwordRule(password: string): string {
   if (password.length < 6 || password.length > 30) throw new BadRequest('InvalidParameter', '密码须为6-30位');
   return password;
@@ -99,14 +104,29 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     if (found.length === 0) return refuse(c, 404, 'AccountNotExist', '帐号不存在');
     const withPassword = found.filter((u) => u.passwordHash !== null);
     if (withPassword.length === 0) return refuse(c, 403, 'EmptyPassword', '帐号未设置密码，请先激活');
+    // A locked account's password is not even tried, so guessing gets no answer while it lasts.
+    const open = withPassword.filter((u) => state.passwordLockMinutes(u) === 0);
+    if (open.length === 0) {
+      const minutes = Math.max(...withPassword.map((u) => state.passwordLockMinutes(u)));
+      return refuse(c, 401, 'InvalidPassword', passwordLocked(minutes));
+    }
     // The same digits in two countries are two accounts: the password decides, and must decide alone.
     const matched: UserRecord[] = [];
-    for (const user of withPassword) if (await state.checkPassword(user, password)) matched.push(user);
+    for (const user of open) if (await state.checkPassword(user, password)) matched.push(user);
     const [user, ...others] = matched;
-    if (!user) return refuse(c, 401, 'InvalidPassword', '密码错误');
+    if (!user) {
+      const locked = open.map((u) => state.recordWrongPassword(u)).some(Boolean);
+      return refuse(
+        c,
+        401,
+        'InvalidPassword',
+        locked ? passwordLocked(PASSWORD_LOCK_MS / 60_000) : '密码错误',
+      );
+    }
     if (others.length > 0) {
       throw new BadRequest('InvalidParameter', '该手机号在多个国家/地区注册，请带上 mobile_country_code');
     }
+    state.clearWrongPasswords(user);
     return c.json({ user_id: user.userId, token: state.createSession(user.userId) });
   });
 

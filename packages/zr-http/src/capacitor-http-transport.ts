@@ -81,10 +81,21 @@ export class CapacitorHttpTransport implements Transport {
     if (request.connectTimeout > 0) options.connectTimeout = request.connectTimeout;
     if (request.receiveTimeout > 0) options.readTimeout = request.receiveTimeout;
     let res: HttpResponse;
+    // The plug-in cannot stop a request under way: an abort only stops the waiting for it.
+    const signal = request.signal;
+    let onAbort: (() => void) | undefined;
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => reject(new HttpClientError('cancel'));
+      if (signal?.aborted) onAbort();
+      else signal?.addEventListener('abort', onAbort);
+    });
     try {
-      res = await this.native.request(options);
+      res = await Promise.race([this.native.request(options), aborted]);
     } catch (e) {
+      if (e instanceof HttpClientError) throw e;
       throw failure(e);
+    } finally {
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
     const resHeaders: Record<string, string> = {};
     for (const [k, v] of Object.entries(res.headers ?? {})) resHeaders[k.toLowerCase()] = v;

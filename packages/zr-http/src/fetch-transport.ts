@@ -32,6 +32,12 @@ export class FetchTransport implements Transport {
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
     let expired: HttpFailureKind | undefined;
+    const cancel = () => {
+      expired = 'cancel';
+      controller.abort();
+    };
+    if (request.signal?.aborted) cancel();
+    request.signal?.addEventListener('abort', cancel);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (kind: HttpFailureKind, ms: number) => {
       clearTimeout(timer);
@@ -84,6 +90,7 @@ export class FetchTransport implements Transport {
       throw fail(e);
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
     }
   }
 }

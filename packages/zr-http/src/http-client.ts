@@ -29,6 +29,8 @@ export interface RequestOptions {
   /** 'bytes' keeps the body as raw bytes instead of decoding it. */
   responseType?: 'decoded' | 'bytes';
   onReceiveProgress?: (received: number, total: number) => void;
+  /** Aborting it ends the request with a "cancel" failure. */
+  signal?: AbortSignal;
 }
 
 const utf8 = new TextDecoder('utf-8');
@@ -135,6 +137,7 @@ export class HttpClient {
       connectTimeout: this.options.connectTimeout,
       receiveTimeout: options.receiveTimeout ?? this.options.receiveTimeout,
       onReceiveProgress: options.onReceiveProgress,
+      signal: options.signal,
     });
     let data: unknown = raw.body;
     try {
@@ -155,7 +158,11 @@ export class HttpClient {
    */
   async download(
     url: string,
-    options: { receiveTimeout?: number; onReceiveProgress?: (received: number, total: number) => void } = {},
+    options: {
+      receiveTimeout?: number;
+      onReceiveProgress?: (received: number, total: number) => void;
+      signal?: AbortSignal;
+    } = {},
   ): Promise<{ status: number; bytes: Uint8Array }> {
     const res = await this.request('GET', url, { ...options, responseType: 'bytes' });
     return { status: res.status, bytes: res.data as Uint8Array };

@@ -40,7 +40,11 @@ export class HttpManager {
 
   download(
     url: string,
-    options?: { receiveTimeout?: number; onReceiveProgress?: (received: number, total: number) => void },
+    options?: {
+      receiveTimeout?: number;
+      onReceiveProgress?: (received: number, total: number) => void;
+      signal?: AbortSignal;
+    },
   ): Promise<{ status: number; bytes: Uint8Array }> {
     return this.client.download(url, options);
   }

@@ -32,6 +32,8 @@ export interface TransportRequest {
   /** Longest wait between two pieces of the body, in ms; 0 waits for ever. */
   receiveTimeout: number;
   onReceiveProgress?: (received: number, total: number) => void;
+  /** Aborting it ends the request with a "cancel" failure. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {

@@ -39,11 +39,23 @@ export class ZRResult<T = unknown> {
     this.error = ZRResult.errorFor(data, success, failure);
   }
 
+  /**
+   * A failure found in an answer the service accepted but that cannot be used (a sign-in
+   * without its token): the answer's data stays, the error says what the user reads.
+   */
+  static unusable<T>(data: T | undefined, message: string): ZRResult<T> {
+    const result = new ZRResult<T>(data, false);
+    (result as { error: ZRError | undefined }).error = new ZRError({ code: '', message });
+    return result;
+  }
+
   // The order matters: a JSON error body wins even over a time-out.
   private static errorFor(data: unknown, success: boolean, failure?: HttpClientError): ZRError | undefined {
     if (success) return undefined;
     if (isMap(data)) return new ZRError(data);
-    if (data != null) return undefined;
+    // A refusal without a JSON object (an empty 500, a proxy's HTML page) says nothing the user
+    // could act on: the network text, never an empty message.
+    if (data != null) return failure ? new ZRError({ code: '', message: kNetworkMessage }) : undefined;
     if (!failure) return undefined;
     if (failure.isTimeout) return new ZRError({ code: '', message: kTimeoutMessage });
     if (failure.underlying instanceof UnreadableBodyError)

@@ -19,7 +19,7 @@ const position = (url: string, seconds: number) =>
 let store: MemoryDatabaseFileStore;
 beforeEach(() => {
   store = new MemoryDatabaseFileStore();
-  SqlManager.useDriver(new SqlJsDriver(loadSqlJs, store));
+  SqlManager.setDriver(new SqlJsDriver(loadSqlJs, store));
 });
 afterEach(() => {
   setHostKindForTests(undefined);
@@ -42,7 +42,7 @@ describe('database path', () => {
 
   it('opens the file by the host rule of the driver directory', async () => {
     setHostKindForTests('android');
-    SqlManager.useDriver(new SqlJsDriver(loadSqlJs, store, '/data/databases'));
+    SqlManager.setDriver(new SqlJsDriver(loadSqlJs, store, '/data/databases'));
     await new VideoPlayerPositionTable().insertOrUpdate(position('v', 1));
     expect([...store.files.keys()]).toEqual(['/data/databasesruvero.db']);
   });
@@ -159,7 +159,7 @@ describe('transactions and opening', () => {
   it('rows survive closing and reopening the file', async () => {
     await new LessonResourceCacheTable().insertOrUpdate(cacheRow('u', '/tmp/lesson/u.mp3'));
     await new VideoPlayerPositionTable().insertOrUpdate(position('v', 33.25));
-    SqlManager.useDriver(new SqlJsDriver(loadSqlJs, store));
+    SqlManager.setDriver(new SqlJsDriver(loadSqlJs, store));
     expect((await new LessonResourceCacheTable().getEntity('u'))?.localPath).toBe('/tmp/lesson/u.mp3');
     expect((await new VideoPlayerPositionTable().getEntity('v'))?.position).toBe(33.25);
   });
@@ -171,7 +171,7 @@ describe('transactions and opening', () => {
       databasesDirectory: () => real.databasesDirectory(),
       open: (path) => (++opens === 1 ? Promise.reject(new Error('disk busy')) : real.open(path)),
     };
-    SqlManager.useDriver(flaky);
+    SqlManager.setDriver(flaky);
     await expect(SqlManager.getCurrentDatabase()).rejects.toThrow('disk busy');
     expect(SqlManager._database).toBeUndefined();
     const [a, b] = await Promise.all([SqlManager.getCurrentDatabase(), SqlManager.getCurrentDatabase()]);

@@ -9,7 +9,7 @@ import { LoginAreaCodeController } from './login-area-code-controller';
 import { kAccountMissingTitle } from './password-login-controller';
 import { smsSignature } from './phone-login-logic';
 import type { RegisterHandBack } from './register-hand-back';
-import { sendSmsCode, type Confirm, type SmsService } from './sms-code-request';
+import { readCodeCheck, sendSmsCode, type Confirm, type SmsService } from './sms-code-request';
 
 export const kWrongSmsCode = '验证码错误，请重新输入';
 const kType = 'find_password';
@@ -33,10 +33,6 @@ function existOf(result: ZRResult): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function resultOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['result'] : undefined;
 }
 
 /**
@@ -87,26 +83,30 @@ export class ForgetPwdStep1Controller implements Disposable {
     }
   }
 
-  /** "下一步": true only when the service checked the code and answered "pass". */
+  /**
+   * "下一步": true only when the service checked the code and answered "pass". The form empties
+   * the field before it asks; a wrong code leaves it empty, any other failure puts the code back.
+   */
   async phoneNumberLogin(phoneNumber: string, areaCode: string, code: string): Promise<boolean> {
-    const sign = smsSignature(phoneNumber, this.deps.signKey);
     ProgressHud.showLoading();
     let answer: ZRResult;
     try {
+      const sign = await smsSignature(phoneNumber, this.deps.signKey);
       answer = await this.deps.sms.checkSMSCode(code, areaCode, phoneNumber, sign, kType);
     } finally {
       ProgressHud.hideLoading();
     }
-    if (!answer.success) {
-      ProgressHud.showToast(answer.error?.message ?? '');
-      return false;
-    }
-    const result = resultOf(answer.data);
-    if (result === 'pass') {
+    const check = readCodeCheck(answer);
+    if (check.kind === 'pass') {
       if (!this.disposed) this.deps.replaceWithStep2(phoneNumber, code, areaCode);
       return true;
     }
-    if (result === 'fail') ProgressHud.showToast(kWrongSmsCode);
+    if (check.kind === 'wrong') {
+      ProgressHud.showToast(kWrongSmsCode);
+    } else {
+      ProgressHud.showToast(check.message);
+      if (!this.disposed && this.codeController.text === '') this.codeController.setText(code);
+    }
     return false;
   }
 

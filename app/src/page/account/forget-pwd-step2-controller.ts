@@ -38,10 +38,6 @@ export class ForgetPwdStep2Value {
   }
 }
 
-function messageOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['message'] : undefined;
-}
-
 /**
  * The new password, the last step of recovery (signed out: sets it and signs in with it) and of
  * the password change (signed in: changes it and signs out). Which one is read once, at the start.
@@ -50,7 +46,7 @@ export class ForgetPwdStep2Controller extends ValueNotifier<ForgetPwdStep2Value>
   readonly passwordController = new TextEditingController();
   readonly confirmController = new TextEditingController();
   readonly signedIn: boolean;
-  /** A request runs, or the password was set and the page only waits to be closed. */
+  /** A request runs, or the page only waits to be closed (signed in, or signed out after a change). */
   private busy = false;
   private readonly stops: (() => void)[];
 
@@ -113,10 +109,13 @@ export class ForgetPwdStep2Controller extends ValueNotifier<ForgetPwdStep2Value>
       setTimeout(() => user.logout(), kLogoutAfterChangeMs);
       return;
     }
+    // Every accepted answer set the password, with or without its "success" message: sign in
+    // with it. Only a failed sign-in gives the button back, so no page is left that takes no taps.
     ProgressHud.showToast(kPasswordSet);
-    if (messageOf(answer.data) !== 'success') return;
     const login = await user.login(password, phoneNumber);
-    if (!login.success) ProgressHud.showToast(login.error?.message ?? '');
+    if (login.success) return;
+    this.busy = false;
+    ProgressHud.showToast(login.error?.message ?? '');
   }
 
   override dispose(): void {

@@ -1,5 +1,4 @@
 import { Regular } from '../../utils/regular';
-import { MD5Utils } from '../../utils/md5-utils';
 
 export interface PhoneLoginValidity {
   /** The phone number suits the area code: the code button may be used. */
@@ -32,8 +31,9 @@ export function digitsOnly(text: string, max: number): string {
 
 /**
  * The SMS signature of a phone number: lowercase hex MD5 of key + phone + key, over the
- * phone text exactly as sent.
+ * phone text exactly as sent. The MD5 code loads with the first code sent, not with the sign-in page.
  */
-export function smsSignature(phone: string, key: string): string {
+export async function smsSignature(phone: string, key: string): Promise<string> {
+  const { MD5Utils } = await import('../../utils/md5-utils');
   return MD5Utils.getMD5Code(key + phone + key);
 }

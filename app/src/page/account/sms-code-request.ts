@@ -1,5 +1,5 @@
 import { logError } from '@ruvero/platform';
-import type { ZRResult } from '@ruvero/zr-http';
+import { kNetworkMessage, kUnreadableAnswerMessage, type ZRResult } from '@ruvero/zr-http';
 import { ProgressHud } from '../../widget/progress-hub';
 import { smsSignature } from './phone-login-logic';
 
@@ -41,7 +41,7 @@ export async function sendSmsCode(
   if (loading) ProgressHud.showLoading();
   let result: ZRResult;
   try {
-    result = await sms.sendSMS(areaCode, phone, smsSignature(phone, signKey), type);
+    result = await sms.sendSMS(areaCode, phone, await smsSignature(phone, signKey), type);
   } finally {
     if (loading) ProgressHud.hideLoading();
   }
@@ -56,3 +56,20 @@ export async function sendSmsCode(
 
 /** A yes/no question on the shared confirm dialog: true for the positive button. */
 export type Confirm = (title: string, positiveTitle: string, negativeTitle: string) => Promise<boolean>;
+
+/**
+ * What a code check's answer says. Only the service's "fail" is a wrong code; a refusal for
+ * another reason or no answer is a failure with the service's message (or the network text), and
+ * an accepted answer that says neither "pass" nor "fail" could not be read.
+ */
+export type CodeCheck = { kind: 'pass' } | { kind: 'wrong' } | { kind: 'failed'; message: string };
+
+export function readCodeCheck(answer: ZRResult): CodeCheck {
+  if (!answer.success) return { kind: 'failed', message: answer.error?.message || kNetworkMessage };
+  const data = answer.data;
+  const result =
+    data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['result'] : undefined;
+  if (result === 'pass') return { kind: 'pass' };
+  if (result === 'fail') return { kind: 'wrong' };
+  return { kind: 'failed', message: kUnreadableAnswerMessage };
+}

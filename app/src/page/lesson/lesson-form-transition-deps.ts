@@ -49,7 +49,7 @@ export function lessonFormTransitionDeps(report: ReportStudyLogProvider): Lesson
     readFormInfo,
     formRow: (code) => availableFormRow(code, App.router),
     microphone: microphonePermission,
-    downloadFile: (url) => cache.downloadFile(url),
+    downloadFile: (url, signal) => cache.downloadFile(url, signal),
     report: (duration, id) => void report.report(duration, id),
     toast: (text) => ProgressHud.showToast(text),
   };

@@ -2,7 +2,7 @@ import { logInfo } from '@ruvero/platform';
 import type { MicrophonePermission } from '@ruvero/platform';
 import { ValueNotifier } from '../../provider/change-notifier';
 import type { BuildContext } from '../../route/navigator';
-import { ProcessCancelled, ProcessSlot, type Process } from '../../utils/process';
+import { ProcessSlot, type Process } from '../../utils/process';
 import type { DownloadFile } from './form-media-loader';
 import type { ProgressAnimation } from '../../widget/progress-animation';
 
@@ -23,6 +23,8 @@ export interface LessonFormRow {
   readonly needsMicrophone: boolean;
   /** Reads "form_json" into the data the page gets (an entity list or one entity); throws on the wrong shape. */
   decode(formJson: unknown): unknown;
+  /** Whether the data holds nothing to show or answer. */
+  isEmpty?: (data: unknown) => boolean;
   /** Makes the data's media local; false when a download gave no file. */
   load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
   /** Starts fetching the form page's code (the segment has begun; the sweep and media come first). */
@@ -39,7 +41,8 @@ export interface LessonFormTransitionDeps {
   /** The row of a form code; undefined for a code outside the table. */
   formRow(code: string): LessonFormRow | undefined;
   microphone: MicrophonePermission;
-  downloadFile: DownloadFile;
+  /** Makes a media address local; an abort of `signal` ends it (by a rejection). */
+  downloadFile(url: string, signal: AbortSignal): Promise<string | undefined>;
   /** The app-wide study-report queue. */
   report(duration: number, id: string): void;
   toast(text: string): void;
@@ -152,7 +155,8 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       }
       this._popPage(context);
     } catch (e) {
-      if (e instanceof ProcessCancelled || p.isCancelled) throw e;
+      // A stopped run ends quietly, whatever its last step failed with (a download it aborted).
+      if (p.isCancelled) return;
       logInfo(`发生错误 ${String(e)}`);
       this._showLoadFail();
     }
@@ -180,7 +184,12 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       return false;
     }
     const data = row.decode(info.formJson);
-    if (row.load && !(await p.step(row.load(data, deps.downloadFile)))) {
+    if (row.isEmpty?.(data)) {
+      // Nothing to show or answer: passed at once rather than a page without a way on.
+      logInfo(`环节 ${segmentId} 没有内容，已跳过`);
+      return this.finished(info, 0);
+    }
+    if (row.load && !(await this.loadMedia(p, row.load, data))) {
       this._showLoadFail();
       return false;
     }
@@ -193,9 +202,24 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       this._popPage(context);
       return false;
     }
+    return this.finished(info, studyTime);
+  }
+
+  private finished(info: SegmentFormInfo, studyTime: number): true {
     if (info.id === null || info.id === undefined) throw new Error('form answer without segment "id"');
     this.reportStudyLog(info.id, studyTime);
     return true;
+  }
+
+  /** The downloads left running when the load fails or the run stops are aborted, not run on. */
+  private async loadMedia(p: Process, load: NonNullable<LessonFormRow['load']>, data: unknown): Promise<boolean> {
+    const downloads = new AbortController();
+    p.whenCancelled(() => downloads.abort());
+    try {
+      return await p.step(load(data, (url) => this.deps.downloadFile(url, downloads.signal)));
+    } finally {
+      downloads.abort();
+    }
   }
 
   /** Status first, then a request; a run stopped while the question was open goes no further. */

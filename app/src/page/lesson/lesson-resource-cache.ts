@@ -4,7 +4,7 @@ import { MD5Utils } from '../../utils/md5-utils';
 /** What the download cache needs of the HTTP client: a GET as bytes. Throws on non-2xx and transport failures. */
 export type FetchBytes = (
   url: string,
-  options: { receiveTimeout: number },
+  options: { receiveTimeout: number; signal?: AbortSignal },
 ) => Promise<{ status: number; bytes: Uint8Array }>;
 
 /** What it needs of the "lesson_resource_cache" table. */
@@ -60,13 +60,17 @@ export class LessonResourceCache {
     return `${this.deps.files.temporaryDirectory}/lesson`;
   }
 
-  /** The local path of `url`, or undefined when the answer gave no usable file. Request failures are raised. */
-  async downloadFile(url: string): Promise<string | undefined> {
+  /**
+   * The local path of `url`, or undefined when the answer gave no usable file. Request failures are
+   * raised, and so is an abort of `signal`, which ends the request under way.
+   */
+  async downloadFile(url: string, signal?: AbortSignal): Promise<string | undefined> {
     const { files, rows } = this.deps;
     const cached = await rows.localPathOf(url);
     if (cached !== undefined && (await files.exists(cached))) return cached;
 
-    const answer = await this.deps.fetchBytes(url, { receiveTimeout });
+    signal?.throwIfAborted();
+    const answer = await this.deps.fetchBytes(url, { receiveTimeout, signal });
     if (answer.status !== 200) return undefined;
     const bytes = answer.bytes;
     if (bytes.byteLength === 0) return undefined;

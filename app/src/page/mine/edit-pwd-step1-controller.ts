@@ -2,7 +2,8 @@ import type { UserProvider } from '../../provider/user-provider';
 import { Regular } from '../../utils/regular';
 import { ProgressHud } from '../../widget/progress-hub';
 import { kWrongSmsCode } from '../account/forget-pwd-step1-controller';
-import { accountNumber, checkResultOf, passwordChangeNumber } from './mine-logic';
+import { readCodeCheck } from '../account/sms-code-request';
+import { accountNumber, passwordChangeNumber } from './mine-logic';
 import { OwnNumberCodeController, type OwnNumberCodeDeps } from './own-number-code';
 
 export interface EditPwdStep1Deps extends OwnNumberCodeDeps {
@@ -56,15 +57,9 @@ export class EditPwdStep1Controller extends OwnNumberCodeController<EditPwdStep1
     const code = this.codeController.text;
     const answer = await this.check(this.countryCode, this.phoneNumber);
     if (!answer || this.isDisposed) return;
-    if (!answer.success) {
-      ProgressHud.showToast(answer.error?.message ?? '');
-      return;
-    }
-    if (checkResultOf(answer.data) === 'pass') {
-      this.deps.openNewPassword(this.countryCode, code, this.phoneNumber);
-    } else {
-      ProgressHud.showToast(kWrongSmsCode);
-    }
+    const check = readCodeCheck(answer);
+    if (check.kind === 'pass') this.deps.openNewPassword(this.countryCode, code, this.phoneNumber);
+    else ProgressHud.showToast(check.kind === 'wrong' ? kWrongSmsCode : check.message);
   }
 
   override dispose(): void {

@@ -21,8 +21,3 @@ export function passwordChangeNumber(countryCode: string, phone: string): string
 export function accountNumber(user: User | undefined): { phone: string; countryCode: string } {
   return { phone: user?.mobilePhone ?? '', countryCode: user?.countryCode ?? '' };
 }
-
-/** The "result" of a code check's answer, when the answer is an object. */
-export function checkResultOf(data: unknown): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['result'] : undefined;
-}

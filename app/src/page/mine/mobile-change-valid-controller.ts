@@ -1,6 +1,6 @@
 import type { UserProvider } from '../../provider/user-provider';
 import { ProgressHud } from '../../widget/progress-hub';
-import { checkResultOf } from './mine-logic';
+import { readCodeCheck } from '../account/sms-code-request';
 import { OwnNumberCodeController, type OwnNumberCodeDeps } from './own-number-code';
 
 export const kWrongCode = '验证码错误';
@@ -45,12 +45,16 @@ export class MobileChangeValidController extends OwnNumberCodeController<MobileC
     return this.codeController.text.length >= 6;
   }
 
-  /** "提交验证". A refusal, a failed request and any answer but "pass" all read "验证码错误". */
+  /**
+   * "提交验证": only "pass" opens the new number's page. "验证码错误" only for the service's "fail";
+   * any other failure says what went wrong. The field keeps its code either way.
+   */
   async checkSmsCodeValid(): Promise<void> {
     const answer = await this.check(this.value.countryCode, this.value.mobile);
     if (!answer || this.isDisposed) return;
-    if (!answer.success || checkResultOf(answer.data) !== 'pass') {
-      ProgressHud.showToast(kWrongCode);
+    const check = readCodeCheck(answer);
+    if (check.kind !== 'pass') {
+      ProgressHud.showToast(check.kind === 'wrong' ? kWrongCode : check.message);
       return;
     }
     if ((await this.deps.openChangePage()) === true && !this.isDisposed) this.deps.close(true);

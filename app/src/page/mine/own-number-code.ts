@@ -59,7 +59,7 @@ export abstract class OwnNumberCodeController<V> extends ValueNotifier<V> {
     if (this.checking) return undefined;
     this.checking = true;
     try {
-      const sign = smsSignature(phone, this.own.signKey);
+      const sign = await smsSignature(phone, this.own.signKey);
       return await this.own.sms.checkSMSCode(this.codeController.text, countryCode, phone, sign, this.type);
     } finally {
       this.checking = false;

@@ -46,23 +46,27 @@ export default function WebViewPage({ url, title }: WebViewPageProps) {
   useEffect(() => {
     const box = boxRef.current;
     if (!allowed || !box) return;
-    // Read once per page, after the first build.
-    const sessionId = userProvider.value.viRez ?? '';
     const host = webViewHost();
     let controller: WebViewController | undefined;
-    controller = host.create({
-      url,
-      title,
-      container: box,
-      onPageStarted: (pageUrl) => {
-        if (!controller) return;
-        handOverSignIn(host, controller, pageUrl, sessionId).catch((e: unknown) => {
-          logError('web view sign-in cookie failed', e);
-        });
-      },
-    });
-    setWebViewController(controller);
+    // After a zero delay, so the mount that a development build rehearses and takes back at once
+    // never loads the page: it loads once. The sign-in id is read then, once per page.
+    const timer = setTimeout(() => {
+      const sessionId = userProvider.value.viRez ?? '';
+      controller = host.create({
+        url,
+        title,
+        container: box,
+        onPageStarted: (pageUrl) => {
+          if (!controller) return;
+          handOverSignIn(host, controller, pageUrl, sessionId).catch((e: unknown) => {
+            logError('web view sign-in cookie failed', e);
+          });
+        },
+      });
+      setWebViewController(controller);
+    }, 0);
     return () => {
+      clearTimeout(timer);
       controller?.dispose();
       controller = undefined;
     };

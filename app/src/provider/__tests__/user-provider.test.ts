@@ -125,7 +125,8 @@ describe('sign-in', () => {
       await settle();
       expect(provider.value.loginStatus).toBe(LoginStatus.Logined);
       expect(provider.value.user?.toJson()).toEqual(profile);
-      // token and viRez belong to the restore only
+      // The web view's sign-in id at once; the "Authorization" value is the restore's only.
+      expect(provider.value.viRez).toBe('tok-7');
       expect(provider.value.token).toBeUndefined();
       expect(header('Cookie')).toBe('VIREZ=tok-7');
       expect(JSON.parse(prefs.values.get('com.zr.Authorization')!)).toEqual({
@@ -134,6 +135,39 @@ describe('sign-in', () => {
       });
       expect(provider.accountId).toBe('7');
       expect(events).toBe(1);
+    },
+  );
+
+  it.each([
+    ['login', (p: UserProvider) => p.login('secret', '13800138000'), api.login, {}],
+    ['login', (p: UserProvider) => p.login('secret', '13800138000'), api.login, { user_id: '7', token: '' }],
+    [
+      'phoneLogin',
+      (p: UserProvider) => p.phoneLogin('13800138000', '86', '1'),
+      api.phoneLogin,
+      { token: 't' },
+    ],
+    ['phoneLogin', (p: UserProvider) => p.phoneLogin('13800138000', '86', '1'), api.phoneLogin, 'OK'],
+    [
+      'socialLogin',
+      (p: UserProvider) => p.socialLogin('apple-1'),
+      api.isSocialAccountBind,
+      { binded: 'yes' },
+    ],
+  ] as const)(
+    '%s answered 2xx %j without a usable token fails with a message',
+    async (_n, run, call, data) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      call.mockResolvedValue(ok(data));
+      const provider = new UserProvider(new UserProviderValue());
+      await provider.initComplete();
+      const result = await run(provider);
+      await settle();
+      expect([result.success, result.error?.message]).toEqual([false, '登录失败，请稍后重试']);
+      expect(prefs.values.size).toBe(0);
+      expect(header('Authorization')).toBeUndefined();
+      expect(provider.value.loginStatus).toBe(LoginStatus.UnLogin);
+      expect(events).toBe(0);
     },
   );
 

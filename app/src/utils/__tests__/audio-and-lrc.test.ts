@@ -1,6 +1,6 @@
 import { setFileStore } from '@ruvero/platform';
 import { MemoryFileStore } from '@ruvero/platform/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LrcParse } from '../lrc-parse';
 import { AudioPlayer, SyncAudioPlayer, type AudioElementLike } from '../sync-audio-player';
 
@@ -119,5 +119,116 @@ describe('SyncAudioPlayer', () => {
     expect(player.onPlayerStateChanged).toBeUndefined();
     await player.syncPlay('/tmp/a.mp3');
     expect(audio.src).toBe('');
+  });
+});
+
+/** An element whose start comes late, when the test says; a pause before the start does not hold it back. */
+class LateAudio extends FakeAudio {
+  sounding = false;
+  private readonly starts: (() => void)[] = [];
+  override play(): Promise<void> {
+    return new Promise((resolve) =>
+      this.starts.push(() => {
+        this.sounding = true;
+        resolve();
+      }),
+    );
+  }
+  override pause(): void {
+    this.sounding = false;
+  }
+  startNow(): void {
+    for (const start of this.starts.splice(0)) start();
+  }
+}
+
+describe('SyncAudioPlayer with an element that starts late', () => {
+  type Act = (p: SyncAudioPlayer) => void;
+  const pause: Act = (p) => p.pause();
+  const stop: Act = (p) => p.stop();
+  const playB: Act = (p) => void p.syncPlay('/tmp/b.mp3');
+  const pauseResume: Act = (p) => {
+    p.pause();
+    p.resume();
+  };
+  type Moment = 'before the play' | 'while the file is looked up' | 'while the element starts' | 'after the start';
+  const table: [string, Moment, string, string, Act][] = [
+    ['pause', 'before the play', 'a', 'playing', pause],
+    ['pause', 'while the file is looked up', 'nothing', 'paused', pause],
+    ['pause', 'while the element starts', 'nothing', 'paused', pause],
+    ['pause', 'after the start', 'nothing', 'paused', pause],
+    ['pause and resume', 'while the file is looked up', 'a', 'playing', pauseResume],
+    ['pause and resume', 'while the element starts', 'a', 'playing', pauseResume],
+    ['stop', 'before the play', 'a', 'playing', stop],
+    ['stop', 'while the file is looked up', 'nothing', 'stopped', stop],
+    ['stop', 'while the element starts', 'nothing', 'stopped', stop],
+    ['stop', 'after the start', 'nothing', 'stopped', stop],
+    ['play b', 'while the file is looked up', 'b', 'playing', playB],
+    ['play b', 'while the element starts', 'b', 'playing', playB],
+    ['play b', 'after the start', 'b', 'playing', playB],
+  ];
+  it.each(table)('%s %s: heard %s, state %s', async (_name, moment, heard, state, act) => {
+    setFileStore(new MemoryFileStore());
+    const audio = new LateAudio();
+    const player = new SyncAudioPlayer(new AudioPlayer(audio));
+    if (moment === 'before the play') act(player);
+    void player.syncPlay('/tmp/a.mp3');
+    if (moment === 'while the file is looked up') act(player);
+    await settle();
+    if (moment === 'while the element starts') act(player);
+    await settle();
+    audio.startNow();
+    await settle();
+    if (moment === 'after the start') act(player);
+    await settle();
+    audio.startNow();
+    await settle();
+    expect(audio.sounding ? audio.src.replace(/.*\/(\w)\.mp3$/, '$1') : 'nothing').toBe(heard);
+    expect(player.player?.state).toBe(state);
+  });
+
+  it('a pause held through the start is undone by a resume, which then plays', async () => {
+    setFileStore(new MemoryFileStore());
+    const audio = new LateAudio();
+    const player = new SyncAudioPlayer(new AudioPlayer(audio));
+    void player.syncPlay('/tmp/a.mp3');
+    player.pause();
+    await settle();
+    expect(player.player?.state).toBe('paused');
+    player.resume();
+    await settle();
+    audio.startNow();
+    await settle();
+    expect([audio.sounding, player.player?.state]).toEqual([true, 'playing']);
+  });
+});
+
+describe('AudioPlayer position polling', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    setFileStore(new MemoryFileStore());
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  function runFrames(n: number) {
+    for (let i = 0; i < n; i++) for (const cb of frames.splice(0)) cb(0);
+  }
+
+  it('asks for frames only while someone follows the position', async () => {
+    const audio = new FakeAudio();
+    const player = new AudioPlayer(audio);
+    await player.play('/tmp/a.mp3');
+    runFrames(3);
+    expect(frames).toHaveLength(0);
+    const positions: number[] = [];
+    const unlisten = player.onAudioPositionChanged.listen((p) => positions.push(p));
+    audio.currentTime = 1.5;
+    runFrames(3);
+    expect(positions).toEqual([1500, 1500, 1500]);
+    unlisten();
+    runFrames(2);
+    expect(frames).toHaveLength(0);
+    expect(positions).toHaveLength(3);
   });
 });

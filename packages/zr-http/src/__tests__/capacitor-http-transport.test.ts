@@ -66,6 +66,14 @@ describe('phone transport over CapacitorHttp', () => {
     if (decoded !== undefined) expect(r.data).toEqual(decoded);
   });
 
+  it('an abort stops the waiting for a native request with a cancel', async () => {
+    const native = { request: vi.fn(() => new Promise<HttpResponse>(() => undefined)) };
+    const abort = new AbortController();
+    const pending = managerOver(native).download('https://cdn.example/a.mp3', { signal: abort.signal });
+    abort.abort();
+    await expect(pending).rejects.toMatchObject({ kind: 'cancel' });
+  });
+
   it('keeps downloaded bytes exact and reports them once', async () => {
     const bytes = Uint8Array.of(0, 255, 10, 128);
     const { native } = fakeNative({

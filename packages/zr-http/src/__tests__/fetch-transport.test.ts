@@ -119,6 +119,15 @@ describe('fetch transport against a local server', () => {
     await expect(pending).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 
+  it('an aborted signal ends the download with a cancel', async () => {
+    handler = reply(200, 'image/png', Buffer.from([137]));
+    const abort = new AbortController();
+    abort.abort();
+    const pending = new HttpManager().download(`${base}/a.png`, { signal: abort.signal });
+    await expect(pending).rejects.toMatchObject({ kind: 'cancel' });
+    expect(seen).toEqual([]);
+  });
+
   it('a download answers status and bytes, and throws on a refused status', async () => {
     handler = reply(200, 'image/png', Buffer.from([137, 80, 78, 71]));
     const m = new HttpManager();

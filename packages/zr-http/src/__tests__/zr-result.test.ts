@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpClientError, SocketError, UnreadableBodyError } from '../http-client-error';
 import { ZRError, ZRResult } from '../zr-result';
 
+const network = { code: '', message: '网络无法访问，请检查网络连接' };
 const timeout = (kind: 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout') => new HttpClientError(kind);
 
 describe('ZRResult error rules, in order', () => {
@@ -21,11 +22,12 @@ describe('ZRResult error rules, in order', () => {
       timeout('receiveTimeout'),
       { code: 'X', message: 'm' },
     ],
-    ['a list body gives no error', [1, 2], false, new HttpClientError('badResponse'), undefined],
-    ['a text body gives no error', 'Bad Gateway', false, new HttpClientError('badResponse'), undefined],
-    ['an empty body gives no error', '', false, new HttpClientError('badResponse'), undefined],
-    ['a number body gives no error', 0, false, new HttpClientError('badResponse'), undefined],
+    ['a list body gives the network text', [1, 2], false, new HttpClientError('badResponse'), network],
+    ['a text body gives the network text', 'Bad Gateway', false, new HttpClientError('badResponse'), network],
+    ['an empty body gives the network text', '', false, new HttpClientError('badResponse'), network],
+    ['a number body gives the network text', 0, false, new HttpClientError('badResponse'), network],
     ['no data and no failure gives no error', undefined, false, undefined, undefined],
+    ['a text body without a failure gives no error', '', false, undefined, undefined],
     [
       'connect time-out',
       undefined,
@@ -68,6 +70,18 @@ describe('ZRResult error rules, in order', () => {
     expect(r.success).toBe(success);
     expect(r.data).toEqual(data);
     expect(r.error && { code: r.error.code, message: r.error.message }).toEqual(expected);
+  });
+});
+
+describe('ZRResult.unusable', () => {
+  it('fails an accepted answer with the given text and keeps its data', () => {
+    const r = ZRResult.unusable({ user_id: '1' }, '登录失败，请稍后重试');
+    expect([r.success, r.data, r.error?.code, r.error?.message]).toEqual([
+      false,
+      { user_id: '1' },
+      '',
+      '登录失败，请稍后重试',
+    ]);
   });
 });
 

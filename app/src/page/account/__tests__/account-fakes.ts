@@ -1,4 +1,4 @@
-import { ZRResult } from '@ruvero/zr-http';
+import { HttpClientError, kNetworkMessage, kUnreadableAnswerMessage, ZRResult } from '@ruvero/zr-http';
 import { vi } from 'vitest';
 import { ProgressHud } from '../../../widget/progress-hub';
 
@@ -8,6 +8,11 @@ export const ok = (data: unknown = {}) => new ZRResult(data, true);
 export function refused(code: string, message = `${code} message`): ZRResult {
   return new ZRResult({ code, message }, false);
 }
+
+/** A refusal with an empty body (a bare 500), as the HTTP layer reports it. */
+export const emptyRefusal = new ZRResult('', false, new HttpClientError('badResponse'));
+export const network = kNetworkMessage;
+export const unreadable = kUnreadableAnswerMessage;
 
 /** Records every toast; the spinner's showing and hiding in order. */
 export function watchHud(): { toasts: string[]; spinner: string[] } {

@@ -11,7 +11,16 @@ import {
 import { kAccountMissingTitle } from '../password-login-controller';
 import { smsSignature } from '../phone-login-logic';
 import { kSmsSentToast } from '../sms-code-request';
-import { fakeConfirm, ok, refused, settle, watchHud } from './account-fakes';
+import {
+  emptyRefusal,
+  fakeConfirm,
+  network,
+  ok,
+  refused,
+  settle,
+  unreadable,
+  watchHud,
+} from './account-fakes';
 
 let hud: ReturnType<typeof watchHud>;
 beforeEach(() => {
@@ -62,7 +71,7 @@ describe('ForgetPwdStep1Controller', () => {
     // The account check carries the number only; the code goes to the form's current area code.
     expect(deps.account.getAccountExistStatus).toHaveBeenCalledWith('13700001111');
     expect(deps.sms.sendSMS.mock.calls).toEqual(
-      sent ? [['852', '13700001111', smsSignature('13700001111', 'key'), 'find_password']] : [],
+      sent ? [['852', '13700001111', await smsSignature('13700001111', 'key'), 'find_password']] : [],
     );
     expect(hud.toasts).toEqual(toasts);
     expect(deps.confirm).toHaveBeenCalledTimes(questions);
@@ -82,19 +91,27 @@ describe('ForgetPwdStep1Controller', () => {
   });
 
   it.each([
-    ['"pass" replaces the page by step 2', ok({ result: 'pass' }), true, []],
-    ['"fail" says the code is wrong', ok({ result: 'fail' }), false, [kWrongSmsCode]],
-    ['no "result" is no pass', ok({}), false, []],
-    ['"PASS" is no pass either', ok({ result: 'PASS' }), false, []],
-    ['a refusal shows its message', refused('InvalidSign', '签名错误'), false, ['签名错误']],
-  ])('code check: %s', async (_label, check, passed, toasts) => {
+    ['"pass" replaces the page by step 2', ok({ result: 'pass' }), true, [], ''],
+    [
+      '"fail" says the code is wrong and leaves the field empty',
+      ok({ result: 'fail' }),
+      false,
+      [kWrongSmsCode],
+      '',
+    ],
+    ['no "result" could not be read', ok({}), false, [unreadable], '654321'],
+    ['"PASS" is no pass either', ok({ result: 'PASS' }), false, [unreadable], '654321'],
+    ['a refusal shows its message', refused('InvalidSign', '签名错误'), false, ['签名错误'], '654321'],
+    ['an empty 500', emptyRefusal, false, [network], '654321'],
+  ])('code check: %s', async (_label, check, passed, toasts, field) => {
     const { controller, deps } = make(ok({ exist: 'yes' }), check);
     expect(await controller.phoneNumberLogin('13800001234', '86', '654321')).toBe(passed);
+    expect(controller.codeController.text).toBe(field);
     expect(deps.sms.checkSMSCode).toHaveBeenCalledWith(
       '654321',
       '86',
       '13800001234',
-      smsSignature('13800001234', 'key'),
+      await smsSignature('13800001234', 'key'),
       'find_password',
     );
     expect(deps.replaceWithStep2.mock.calls).toEqual(passed ? [['13800001234', '654321', '86']] : []);
@@ -162,14 +179,18 @@ describe('ForgetPwdStep2Controller', () => {
       [kPasswordSet, '登录失败'],
       1,
     ],
-    ['no "success" in the answer: no sign-in', ok({}), ok(), [kPasswordSet], 0],
+    ['no "success" in the answer: signs in all the same', ok({}), ok(), [kPasswordSet], 1],
+    ['an empty 2xx body: signs in all the same', ok(''), ok(), [kPasswordSet], 1],
   ])('signed out, %s', async (_label, reset, login, toasts, logins) => {
-    const { controller, user, type } = make(false, reset);
+    const { controller, user, account, type } = make(false, reset);
     user.login.mockResolvedValueOnce(login);
     type('new-pass');
     await controller.submitLogin();
     expect(hud.toasts).toEqual(toasts);
     expect(user.login).toHaveBeenCalledTimes(logins);
+    // A failed sign-in gives the button back; a sign-in only waits for the page to close.
+    await controller.submitLogin();
+    expect(account.resetPwd).toHaveBeenCalledTimes(login.success ? 1 : 2);
   });
 
   it('signed in: changes it as "update_password", then signs out 500 ms later, also when the page is gone', async () => {

@@ -54,7 +54,7 @@ describe('smsSignature', () => {
     ['13800138000', 'dev-key', '5f51fd2ec19f0685b1d8a429134bd9f9'],
     // non-ASCII key: hashed as UTF-8
     ['5551234', '键', '3b052da95060282fffc45f708280f9f7'],
-  ])('phone %s, key %s', (phone, key, sign) => {
-    expect(smsSignature(phone, key)).toBe(sign);
+  ])('phone %s, key %s', async (phone, key, sign) => {
+    expect(await smsSignature(phone, key)).toBe(sign);
   });
 });

@@ -30,6 +30,8 @@ export class LessonDetailLoadModel extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | undefined;
   private startSeconds = 0;
   private handedOver = false;
+  /** The detail screen is open above this one: a late fault is the console's, not the child's. */
+  private detailOpen = false;
   private waitingForLesson = false;
   private readonly now: () => number;
 
@@ -105,7 +107,9 @@ export class LessonDetailLoadModel extends ChangeNotifier {
         return;
       }
       if (answer === -1) {
-        if (reportErrors && !this.isDisposed) this.fail('缓存数据出错！');
+        // Over the detail screen or mid-lesson the toast would explain nothing to anyone.
+        if (this.detailOpen) logError('prompt audio prefetch: an answer other than 200', setting.id);
+        else if (reportErrors && !this.isDisposed) this.fail('缓存数据出错！');
         return;
       }
     }
@@ -147,6 +151,7 @@ export class LessonDetailLoadModel extends ChangeNotifier {
     lesson.lessonName = this.model.lessonName;
     lesson.lessonId =
       this.model.id === undefined || this.model.id === null ? undefined : String(this.model.id);
+    this.detailOpen = true;
     await this.deps.openDetail(lesson);
     this.deps.close();
   }

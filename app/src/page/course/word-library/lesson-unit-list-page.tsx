@@ -9,6 +9,7 @@ import {
   unitsOf,
   type WordLibraryUnit,
 } from './lesson-word-library-page-controller';
+import { useStatusBarContent } from '../../../widget/status-bar-content';
 import { useLayoutSize } from './use-layout-size';
 import { calculateScale, panelInset, panelWidth, rowWidth } from './unit-row-scale';
 import './word-library.css';
@@ -27,6 +28,7 @@ export interface LessonUnitListPageProps {
  */
 export function LessonUnitListPage({ model, currentUnitId }: LessonUnitListPageProps) {
   const route = useRoute();
+  useStatusBarContent('light');
   const [units] = useState(() => unitsOf(model));
   const layerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);

@@ -13,6 +13,7 @@ import {
   type LessonFormTransitionDeps,
   type SegmentFormInfo,
 } from '../lesson-form-transition-page-controller';
+import { loadInParallel } from '../form-media-loader';
 import { ProgressAnimation } from '../../../widget/progress-animation';
 
 // The app's own tables (and the pages behind them) stay out of these tests.
@@ -44,6 +45,7 @@ function testRow(code: string): LessonFormRow | undefined {
   return {
     needsMicrophone: code === '2' || code === '10',
     decode: (json) => json,
+    isEmpty: (data) => (data as { empty?: boolean }).empty === true,
     load: async (data, download) => {
       for (const url of (data as { urls: string[] }).urls) {
         if ((await download(url)) === undefined) return false;
@@ -57,8 +59,8 @@ function testRow(code: string): LessonFormRow | undefined {
 type FormAnswer = { success: boolean; data: unknown };
 
 function harness(
-  segments: { id: string; formId: string; urls?: string[] }[],
-  opts: { mic?: PermissionStatus; grant?: boolean } = {},
+  segments: { id: string; formId: string; urls?: string[]; empty?: boolean }[],
+  opts: { mic?: PermissionStatus; grant?: boolean; parallel?: boolean } = {},
 ) {
   const root = new NavigatorState({ name: '/', build: () => null });
   void root.push({ name: LessonRoutes.formTransition, build: () => null });
@@ -86,13 +88,14 @@ function harness(
   };
   const fetched: string[] = [];
   const downloads: string[] = [];
+  const signals = new Map<string, AbortSignal>();
   const deps: LessonFormTransitionDeps = {
     lessonFormInfo: (id) => {
       fetched.push(id);
       const seg = byId.get(id)!;
       const answer: FormAnswer = failFetch.has(id)
         ? { success: false, data: null }
-        : { success: true, data: { id: seg.id, formId: seg.formId, formJson: { urls: seg.urls ?? [] } } };
+        : { success: true, data: { id: seg.id, formId: seg.formId, formJson: { urls: seg.urls ?? [], empty: seg.empty } } };
       if (fetchHold.has(id)) {
         const d = deferred<FormAnswer>();
         pendingFetch.set(id, d);
@@ -101,10 +104,17 @@ function harness(
       return Promise.resolve(answer);
     },
     readFormInfo: (data) => data as SegmentFormInfo,
-    formRow: testRow,
+    formRow: (code) => {
+      const row = testRow(code);
+      const load = row?.load;
+      return row && load && opts.parallel
+        ? { ...row, load: (data, download) => loadInParallel(load, data, download) }
+        : row;
+    },
     microphone,
-    downloadFile: (url) => {
+    downloadFile: (url, signal) => {
       downloads.push(url);
+      signals.set(url, signal);
       if (failDownload.has(url)) return Promise.resolve(undefined);
       if (url === 'boom') return Promise.reject(new Error('receive time-out'));
       const held = downloadHold.get(url);
@@ -130,6 +140,7 @@ function harness(
     micAsk,
     fetched,
     downloads,
+    signals,
     fetchHold,
     pendingFetch,
     failFetch,
@@ -200,6 +211,18 @@ describe('the lesson run', () => {
     h.root.top.close({ studyFinish: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.reports.map(([, id]) => id)).toEqual(['s2']);
+  });
+
+  it('passes a form holding nothing to show without its page, as finished', async () => {
+    const h = harness([
+      { id: 's1', formId: '1', urls: ['a.png'], empty: true },
+      { id: 's2', formId: '7' },
+    ]);
+    void h.controller.directLessonForm(h.context);
+    await h.settle();
+    expect(h.topPath()).toBe(LessonRoutes.sentenceBlank);
+    expect(h.reports).toEqual([[0, 's1']]);
+    expect(h.downloads).toEqual([]);
   });
 
   it('closes at once for an empty lesson', async () => {
@@ -354,6 +377,33 @@ describe('cancellation', () => {
     expect(h.reports).toEqual([]);
     expect(h.fetched).toEqual(['s1']);
     expect(h.sequencerOpen()).toBe(true);
+  });
+
+  it('while a download fails ends quietly and aborts the downloads', async () => {
+    const h = harness([{ id: 's1', formId: '1', urls: ['a.png', 'b.png'] }], { parallel: true });
+    let fail!: (e: Error) => void;
+    h.downloadHold.set('a.png', {
+      promise: new Promise<string | undefined>((_, reject) => (fail = reject)),
+      resolve: () => undefined,
+    });
+    h.downloadHold.set('b.png', deferred());
+    const run = h.controller.directLessonForm(h.context);
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.cancelDirectProcess();
+    fail(new Error('receive time-out'));
+    await expect(run).resolves.toBeUndefined();
+    expect([h.signals.get('a.png')?.aborted, h.signals.get('b.png')?.aborted]).toEqual([true, true]);
+    expect(h.controller.value.showError).toBe(false);
+  });
+
+  it('a failed load aborts the downloads still running', async () => {
+    const h = harness([{ id: 's1', formId: '1', urls: ['gone.png', 'slow.png'] }], { parallel: true });
+    h.failDownload.add('gone.png');
+    h.downloadHold.set('slow.png', deferred());
+    void h.controller.directLessonForm(h.context);
+    await h.settle();
+    expect(h.controller.value.showError).toBe(true);
+    expect(h.signals.get('slow.png')?.aborted).toBe(true);
   });
 
   it('a new run stops the one before: one form page only', async () => {

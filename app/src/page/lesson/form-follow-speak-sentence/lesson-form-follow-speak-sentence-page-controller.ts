@@ -1,23 +1,25 @@
-import { fileStore, type EventSubscription, errorMessage, logError, logInfo } from '@ruvero/platform';
-import { FendleIflytek, FendleIflytekEvent, type FendleIflytekEventPair } from '@ruvero/fendle-iflytek';
-import { Settings } from '../../../config/settings';
+import { fileStore, errorMessage, logError, logInfo } from '@ruvero/platform';
+import { FendleIflytekEvent } from '@ruvero/fendle-iflytek';
 import type { LessonFormFollowSpeakSentenceEntity } from '../../../model/lesson-form-follow-speak-sentence-entity';
-import { ValueNotifier } from '../../../provider/change-notifier';
 import type { BuildContext } from '../../../route/navigator';
 import { LrcParse, type LrcLineModel } from '../../../utils/lrc-parse';
-import { MD5Utils } from '../../../utils/md5-utils';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
-import { ProcessSlot, type Process } from '../../../utils/process';
+import { ProcessSlot } from '../../../utils/process';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
-import { SyncAudioPlayer, type PlayerState } from '../../../utils/sync-audio-player';
+import type { PlayerState } from '../../../utils/sync-audio-player';
 import type { AnimationController } from '../lesson-animation-controller';
-import { deleteRecordings } from '../lesson-recordings';
+import {
+  SpeakingController,
+  type SpeakingAnswer,
+  type SpeakingOptions,
+  type SpeakingSetup,
+} from '../speaking/speaking-controller';
+
+export { kRecordMs } from '../speaking/speaking-controller';
 
 export const kFollowSpeakWelcome = 'static/audio/follow_speak_sentence_entry.mp3';
 /** One 30-second pass of the article's turning cover. */
 export const kCoverPassMs = 30_000;
-/** How long a recording runs before the engine is told to stop. */
-export const kRecordMs = 4000;
 /** The finish waits this long when the praise animation's length is not known. */
 export const kPraiseFallbackMs = 3000;
 /** 100 hours: the article's length until the player reports it, so the progress starts at 0. */
@@ -82,50 +84,36 @@ export function highlightLineAt(lines: readonly LrcLineModel[], position: number
   return found;
 }
 
-export interface FollowSpeakOptions {
-  audioPlayer?: SyncAudioPlayer;
-  createEvaluator?: () => FendleIflytek;
-  appId?: string;
-}
+export type FollowSpeakOptions = SpeakingOptions;
 
 /**
  * The follow-and-speak form: the welcome, the article with its read-along, the countdown and
  * the sentences, each activity a cancellable process through the form's one audio player.
  */
-export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<LessonFormFollowSpeakSentencePageValue> {
-  readonly audioPlayer: SyncAudioPlayer;
-  evaluator: FendleIflytek | undefined;
-  /** Initialisation and parameters went through; until then every recording tries them again. */
-  private evaluatorReady = false;
-  private readonly createEvaluator: () => FendleIflytek;
-  private readonly appId: string;
-
-  speakerController: AnimationController | undefined;
-  recorderController: AnimationController | undefined;
+export class LessonFormFollowSpeakSentencePageController extends SpeakingController<
+  Fields,
+  LessonFormFollowSpeakSentencePageValue
+> {
   coverRotationController: AnimationController | undefined;
   finishAnimationController: AnimationController | undefined;
   lrcController: LrcScrollController | undefined;
 
   readonly startSubscription = new ProcessSlot();
   readonly articleSubscription = new ProcessSlot();
-  readonly sentenceAudioSubscription = new ProcessSlot();
-  readonly voiceSubscription = new ProcessSlot();
-  readonly recordSubscription = new ProcessSlot();
-  evaluatorSubscription: EventSubscription | undefined;
   private readonly finishSubscription = new ProcessSlot();
 
   pausedWelcome = false;
   pausedCountdown = false;
   pausedAudio = false;
 
-  /** The keeping of the last recording; the next recording waits for it. */
-  private savingVoice: Promise<void> = Promise.resolve();
+  protected readonly speaking: SpeakingSetup<Fields> = {
+    voices: 'sentenceVoice',
+    parameters: { vad_bos: 2000, vad_eos: 1500, category: 'read_sentence' },
+    textPrefix: '[content]',
+  };
 
   constructor(value: LessonFormFollowSpeakSentencePageValue, options: FollowSpeakOptions = {}) {
-    super(value);
-    this.audioPlayer = options.audioPlayer ?? new SyncAudioPlayer();
-    this.createEvaluator = options.createEvaluator ?? (() => new FendleIflytek());
-    this.appId = options.appId ?? Settings.iflytekAppId;
+    super(value, options);
     void this.loadLrc();
   }
 
@@ -133,9 +121,12 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
     return this.value.entity;
   }
 
-  private update(fields: Partial<Fields>): void {
-    if (this.isDisposed) return;
-    this.value = this.value.copyWith(fields);
+  protected currentText(): string | undefined {
+    return this.entity.sentencesList[this.value.pageIndex]?.sentence;
+  }
+
+  protected answered(kind: SpeakingAnswer, details: unknown): void {
+    if (kind === FendleIflytekEvent.OnResult) logInfo(`讯飞识别结果: ${String(details)}`);
   }
 
   /** An unreadable file leaves the lines absent: nothing is shown or highlighted. */
@@ -148,17 +139,13 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
     }
   }
 
-  /** Runs a process in its slot; a failure ends it and is only written to the console. */
-  private run(slot: ProcessSlot, name: string, body: (p: Process) => Promise<void>): void {
-    slot.start(body).catch((e: unknown) => logError(`${name} failed`, describe(e)));
-  }
-
   // ---- welcome and article ----
 
   start(): void {
     this.stopStartProcess();
     this.run(this.startSubscription, 'welcome', async (p) => {
       this.update({ isPlayingAudio: true, isPlayingWelcome: true });
+      await this.untilForeground(p);
       // A welcome skipped while its file is being copied must not start playing over the article.
       const path = await p.step(copyAssetFileToLocal(kFollowSpeakWelcome));
       await p.step(this.audioPlayer.syncPlay(path));
@@ -255,98 +242,16 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
   playSentenceAudio(): void {
     this.update({ followSpeak: true });
     this.stopPlayArticleProcess();
-    this.stopPlaySentenceAudioProcess();
+    this.stopPageAudioProcess();
     this.stopPlayVoiceProcess();
     const sentence = this.entity.sentencesList[this.value.pageIndex];
     if (!sentence) return;
-    this.run(this.sentenceAudioSubscription, 'sentence audio', async (p) => {
-      this.update({ isPlayingAudio: true });
-      this.speakerController?.repeat();
-      await p.step(this.audioPlayer.syncPlay(sentence.sentenceAudioUrl));
-      this.update({ isPlayingAudio: false });
-      this.runToEnd(this.speakerController);
-    });
+    this.playPageAudio('sentence audio', sentence.sentenceAudioUrl);
   }
 
   recordVoice(): void {
-    this.stopStartProcess();
-    this.stopPlaySentenceAudioProcess();
-    this.stopPlayVoiceProcess();
-    const sentence = this.entity.sentencesList[this.value.pageIndex]?.sentence;
-    if (sentence === undefined) return;
-    this.run(this.recordSubscription, 'recording', async (p) => {
-      try {
-        this.update({ isRecordingVoice: true });
-        this.recorderController?.repeat();
-        const evaluator = (this.evaluator ??= this.createEvaluator());
-        if (!this.evaluatorReady) {
-          await p.step(evaluator.initSDK(`appid=${this.appId}`));
-          await evaluator.setParameter({ vad_bos: 2000, vad_eos: 1500, category: 'read_sentence' });
-          this.evaluatorReady = true;
-          p.checkpoint();
-        }
-        // The engine's start deletes its last recording: the one being kept must be in place first.
-        await p.step(this.savingVoice);
-        this.evaluatorSubscription?.cancel();
-        this.evaluatorSubscription = evaluator
-          .getStartEvaluatingStream()
-          .listen((event) => this.onEvaluatorEvent(event, sentence));
-        await evaluator.startEvaluating(`[content]${sentence}`);
-        await p.delay(kRecordMs);
-        void evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
-      } catch (e) {
-        // A failed engine step gives the record button back, so the child can try again.
-        if (!p.isCancelled) this.stopRecordVoiceProcess();
-        throw e;
-      }
-    });
-  }
-
-  private onEvaluatorEvent([kind, details]: FendleIflytekEventPair, sentence: string): void {
-    if (kind === FendleIflytekEvent.OnError) logInfo('讯飞识别发生错误');
-    else if (kind === FendleIflytekEvent.OnResult) logInfo(`讯飞识别结果: ${String(details)}`);
-    else return;
-    this.stopRecordVoiceProcess();
-    this.savingVoice = this.saveRecordVoice(sentence);
-    const { pageIndex, progress } = this.value;
-    if (pageIndex === progress) this.update({ progress: progress + 1 });
-  }
-
-  /** Keeps the last recording beside the engine's file under the MD5 of the sentence. */
-  async saveRecordVoice(sentence: string): Promise<void> {
-    try {
-      const path = await this.evaluator?.audioPath();
-      const store = fileStore();
-      if (path === undefined || !(await store.exists(path))) return;
-      const slash = path.lastIndexOf('/');
-      const dot = path.lastIndexOf('.');
-      const extension = dot > slash ? path.slice(dot) : '';
-      const target = `${path.slice(0, slash)}/${MD5Utils.getMD5Code(sentence)}${extension}`;
-      if (await store.exists(target)) await store.delete(target);
-      await store.rename(path, target);
-      if (this.isDisposed) {
-        // The page closed meanwhile: its recordings do not outlive it.
-        await store.delete(target);
-        return;
-      }
-      this.update({ sentenceVoice: { ...this.value.sentenceVoice, [sentence]: target } });
-    } catch (e) {
-      logError('keeping the recording failed', describe(e));
-    }
-  }
-
-  playVoice(): void {
-    this.stopStartProcess();
-    this.stopPlaySentenceAudioProcess();
-    this.stopPlayVoiceProcess();
-    this.run(this.voiceSubscription, 'recording playback', async (p) => {
-      this.update({ isPlayingVoice: true });
-      const sentence = this.entity.sentencesList[this.value.pageIndex]?.sentence;
-      const path = sentence === undefined ? undefined : this.value.sentenceVoice[sentence];
-      if (path !== undefined && (await fileStore().exists(path))) await this.audioPlayer.syncPlay(path);
-      p.checkpoint();
-      this.update({ isPlayingVoice: false });
-    });
+    this.stopPlaying();
+    this.startRecording();
   }
 
   nextSentence(): void {
@@ -367,9 +272,7 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
   /** The praise, then the page closes with the completion; completes once it has closed. */
   async finish(context: BuildContext): Promise<void> {
     if (this.value.studyFinish) return;
-    this.stopStartProcess();
-    this.stopPlaySentenceAudioProcess();
-    this.stopPlayVoiceProcess();
+    this.stopPlaying();
     this.stopRecordVoiceProcess();
     this.update({ studyFinish: true });
     const praise = this.finishAnimationController;
@@ -389,9 +292,15 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
   stop(): void {
     this.stopStartProcess();
     this.stopPlayArticleProcess();
-    this.stopPlaySentenceAudioProcess();
+    this.stopPageAudioProcess();
     this.stopPlayVoiceProcess();
     this.stopRecordVoiceProcess();
+  }
+
+  protected stopPlaying(): void {
+    this.stopStartProcess();
+    this.stopPageAudioProcess();
+    this.stopPlayVoiceProcess();
   }
 
   stopStartProcess(): void {
@@ -407,44 +316,8 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
     this.stopRotationAnim();
   }
 
-  stopPlaySentenceAudioProcess(): void {
-    this.sentenceAudioSubscription.stop();
-    this.audioPlayer.stop();
-    this.update({ isPlayingAudio: false });
-    this.runToEnd(this.speakerController);
-  }
-
-  stopPlayVoiceProcess(): void {
-    this.voiceSubscription.stop();
-    this.audioPlayer.stop();
-    this.update({ isPlayingVoice: false });
-  }
-
-  stopRecordVoiceProcess(): void {
-    const evaluator = this.evaluator;
-    if (evaluator) {
-      void evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
-    }
-    this.evaluatorSubscription?.cancel();
-    this.evaluatorSubscription = undefined;
-    this.recordSubscription.stop();
-    this.update({ isRecordingVoice: false });
-    this.runToEnd(this.recorderController);
-  }
-
-  private runToEnd(animation: AnimationController | undefined): void {
-    animation?.stop();
-    animation?.forward();
-  }
-
   // ---- the page's objects ----
 
-  addSpeakerController(c: AnimationController): void {
-    this.speakerController = c;
-  }
-  addRecorderController(c: AnimationController): void {
-    this.recorderController = c;
-  }
   addCoverRotationController(c: AnimationController): void {
     this.coverRotationController = c;
   }
@@ -453,12 +326,6 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
   }
   addLrcController(s: LrcScrollController): void {
     this.lrcController = s;
-  }
-  removeSpeakerController(): void {
-    this.speakerController = undefined;
-  }
-  removeRecorderController(): void {
-    this.recorderController = undefined;
   }
   removeCoverRotationController(): void {
     this.coverRotationController = undefined;
@@ -470,16 +337,8 @@ export class LessonFormFollowSpeakSentencePageController extends ValueNotifier<L
     this.lrcController = undefined;
   }
 
-  /** Ends everything, releases the player and the engine and deletes the child's recordings. */
   override dispose(): void {
-    if (this.isDisposed) return;
-    this.stop();
     this.finishSubscription.stop();
-    this.audioPlayer.release();
-    if (this.evaluator) {
-      void this.evaluator.dispose().catch((e: unknown) => logError('evaluator dispose', describe(e)));
-    }
-    deleteRecordings(Object.values(this.value.sentenceVoice));
     super.dispose();
   }
 }

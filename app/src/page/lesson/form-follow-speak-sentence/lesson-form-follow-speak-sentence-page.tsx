@@ -30,6 +30,7 @@ import { showLeaveQuestion } from '../widget/lesson-leave-question';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
 import { useElementSize } from '../../../widget/use-element-size';
 import { DrivenLottie } from '../widget/driven-lottie';
+import { SpeakingButtons } from '../speaking/speaking-buttons';
 import './lesson-form-follow-speak-sentence-page.css';
 
 const kLeaveQuestion = '您还没有完成该环节学习，确认离开吗？';
@@ -365,9 +366,6 @@ function SentencePage({
   controller: LessonFormFollowSpeakSentencePageController;
   animations: Animations;
 }) {
-  const v = controller.value;
-  const recording = v.isRecordingVoice;
-  const playbackInert = v.progress === v.pageIndex || recording;
   return (
     <div className="follow-speak-sentence">
       <ZrNinePatchImage asset={kCard} insets={insetsAll(100)} className="follow-speak-card" />
@@ -377,43 +375,14 @@ function SentencePage({
           <span className="follow-speak-dot" />
           <span className="follow-speak-words">{sentence.sentence}</span>
         </div>
-        <div className="follow-speak-buttons">
-          {recording ? (
-            <img src="static/images/lesson_speaker_gray.png" alt="播放句子" width={48} height={48} />
-          ) : (
-            <ZrButton onPressed={() => controller.playSentenceAudio()} aria-label="播放句子">
-              <DrivenLottie
-                controller={animations.speakerController}
-                asset="static/lottie/word_play.json"
-                width={48}
-                height={48}
-              />
-            </ZrButton>
-          )}
-          <ZrButton
-            playSound={false}
-            onPressed={recording ? undefined : () => controller.recordVoice()}
-            aria-label={recording ? '录音中' : '录音'}
-          >
-            <DrivenLottie
-              controller={animations.recorderController}
-              asset="static/lottie/record_audio.json"
-              width={64}
-              height={64}
-            />
-          </ZrButton>
-          {playbackInert ? (
-            <img src="static/images/lesson_play_audio_gray.png" alt="播放录音" width={48} height={48} />
-          ) : v.isPlayingVoice ? (
-            <ZrButton onPressed={() => controller.stop()} aria-label="停止播放">
-              <img src="static/images/lesson_pause_audio.png" alt="" width={48} height={48} />
-            </ZrButton>
-          ) : (
-            <ZrButton onPressed={() => controller.playVoice()} aria-label="播放录音">
-              <img src="static/images/lesson_play_audio.png" alt="" width={48} height={48} />
-            </ZrButton>
-          )}
-        </div>
+        <SpeakingButtons
+          className="follow-speak-buttons"
+          controller={controller}
+          speakerController={animations.speakerController}
+          recorderController={animations.recorderController}
+          onSpeak={() => controller.playSentenceAudio()}
+          speakLabel="播放句子"
+        />
       </div>
     </div>
   );

@@ -6,7 +6,6 @@ import { useValueListenable } from '../../../provider/change-notifier';
 import { usePageController } from '../../../provider/page-controller';
 import { MultiProvider, useRead } from '../../../provider/provider';
 import { useBuildContext, useRoute, useWillPop } from '../../../route/navigator';
-import { ZrButton } from '../../../widget/zr-button';
 import { ZRText } from '../../../widget/zr-text';
 import { useElementSize } from '../../../widget/use-element-size';
 import { AnimationController } from '../lesson-animation-controller';
@@ -17,6 +16,7 @@ import { LessonBookPanel } from '../widget/lesson-book-panel';
 import { LessonCardPage } from '../widget/lesson-card-page';
 import { showLeaveQuestion } from '../widget/lesson-leave-question';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
+import { SpeakingButtons } from '../speaking/speaking-buttons';
 import {
   LessonFormReadPicSpeakWordPageController,
   LessonFormReadPicSpeakWordPageValue,
@@ -161,8 +161,6 @@ function WordPage({
 }) {
   const controller = useRead(LessonFormReadPicSpeakWordPageController);
   const v = controller.value;
-  const recording = v.isRecordingVoice;
-  const playbackInert = v.progress === v.pageIndex || recording;
   const praised = v.score >= kPassScore;
   // The score answer fills the right half inside 24 left and right, 38 top and bottom.
   const answerWidth = Math.max(0, size.width / 2 - 48);
@@ -194,43 +192,13 @@ function WordPage({
           <ZRText className="read-pic-word" textAlign="center" maxLines={1}>
             {item.word}
           </ZRText>
-          <div className="read-pic-buttons">
-            {recording ? (
-              <img src="static/images/lesson_speaker_gray.png" alt="播放单词" width={48} height={48} />
-            ) : (
-              <ZrButton onPressed={() => controller.playAudio()} aria-label="播放单词">
-                <DrivenLottie
-                  controller={animations.speakerController}
-                  asset="static/lottie/word_play.json"
-                  width={48}
-                  height={48}
-                />
-              </ZrButton>
-            )}
-            <ZrButton
-              playSound={false}
-              onPressed={recording ? undefined : () => controller.recordVoice()}
-              aria-label={recording ? '录音中' : '录音'}
-            >
-              <DrivenLottie
-                controller={animations.recorderController}
-                asset="static/lottie/record_audio.json"
-                width={64}
-                height={64}
-              />
-            </ZrButton>
-            {playbackInert ? (
-              <img src="static/images/lesson_play_audio_gray.png" alt="播放录音" width={48} height={48} />
-            ) : v.isPlayingVoice ? (
-              <ZrButton onPressed={() => controller.stop()} aria-label="停止播放">
-                <img src="static/images/lesson_pause_audio.png" alt="" width={48} height={48} />
-              </ZrButton>
-            ) : (
-              <ZrButton onPressed={() => controller.playVoice()} aria-label="播放录音">
-                <img src="static/images/lesson_play_audio.png" alt="" width={48} height={48} />
-              </ZrButton>
-            )}
-          </div>
+          <SpeakingButtons
+            controller={controller}
+            speakerController={animations.speakerController}
+            recorderController={animations.recorderController}
+            onSpeak={() => controller.playAudio()}
+            speakLabel="播放单词"
+          />
         </div>
       )}
     </LessonCardPage>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { insetsAll, ninePatchStyle } from '../../../widget/zr-nine-patch-image';
 import './lesson-widgets.css';
 
 const frame = 'static/images/lesson_word_libray_bg.png';
@@ -32,7 +33,7 @@ export function LessonBookPanel({
         width: `${widthPercent}%`,
         height: `${heightPercent}%`,
         // Set here, not in the style sheet, so the picture resolves against the page like every "static/…" path.
-        borderImage: `url("${frame}") 40 fill / 40px stretch`,
+        ...ninePatchStyle(frame, insetsAll(40)),
       }}
     >
       <div className="lesson-book-panel-content">{children}</div>

@@ -1,9 +1,17 @@
 import type { ZRResult } from '@ruvero/zr-http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserProviderValue } from '../../../provider/user-provider';
-import { ok, refused, settle, watchHud } from '../../account/__tests__/account-fakes';
+import {
+  emptyRefusal,
+  network,
+  ok,
+  refused,
+  settle,
+  unreadable,
+  watchHud,
+} from '../../account/__tests__/account-fakes';
 import { kWrongSmsCode } from '../../account/forget-pwd-step1-controller';
-import { smsSignature } from '../../account/phone-login-logic';
+import { MD5Utils } from '../../../utils/md5-utils';
 import { kSmsSentToast } from '../../account/sms-code-request';
 import { EditPwdStep1Controller } from '../edit-pwd-step1-controller';
 import { kMobileChanged, MobileChangeController } from '../mobile-change-controller';
@@ -20,7 +28,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sign = (phone: string) => smsSignature(phone, 'key');
+// The signature the services check: MD5 of key + phone + key.
+const sign = (phone: string) => MD5Utils.getMD5Code(`key${phone}key`);
 
 describe('EditPwdStep1Controller', () => {
   function make(user = signedIn('13800001234'), sms = fakeSms()) {
@@ -74,8 +83,9 @@ describe('EditPwdStep1Controller', () => {
   it.each([
     ['"pass" opens the new password with the typed code', ok({ result: 'pass' }), [], 1],
     ['"fail" asks for the code again', ok({ result: 'fail' }), [kWrongSmsCode], 0],
-    ['no result is no pass', ok({}), [kWrongSmsCode], 0],
+    ['no result is no pass, and no wrong code either', ok({}), [unreadable], 0],
     ['a refusal shows its message', refused('InvalidSign', '签名错误'), ['签名错误'], 0],
+    ['an empty 500 shows the network text', emptyRefusal, [network], 0],
   ])('check: %s', async (_label, checked: ZRResult, toasts, opened) => {
     const { controller, deps } = make(undefined, fakeSms([ok()], [checked]));
     controller.codeController.text = '654321';
@@ -148,9 +158,10 @@ describe('MobileChangeValidController', () => {
   it.each([
     ['"pass" opens the new number\'s page', ok({ result: 'pass' }), [], 1],
     ['"fail"', ok({ result: 'fail' }), [kWrongCode], 0],
-    ['no result is no pass', ok({}), [kWrongCode], 0],
-    ['an answer that is not an object', ok('pass'), [kWrongCode], 0],
-    ['a refusal', refused('InvalidSign', '签名错误'), [kWrongCode], 0],
+    ['no result is no pass, and no wrong code either', ok({}), [unreadable], 0],
+    ['an answer that is not an object', ok('pass'), [unreadable], 0],
+    ['a refusal shows its message', refused('InvalidSign', '签名错误'), ['签名错误'], 0],
+    ['an empty 500 shows the network text', emptyRefusal, [network], 0],
   ])('check: %s', async (_label, checked: ZRResult, toasts, opened) => {
     const { controller, deps } = make(undefined, fakeSms([ok()], [checked]));
     await vi.advanceTimersByTimeAsync(kReadUserAfterMs);
@@ -161,6 +172,7 @@ describe('MobileChangeValidController', () => {
     ]);
     expect(hud.toasts).toEqual(toasts);
     expect(deps.openChangePage).toHaveBeenCalledTimes(opened);
+    expect(controller.codeController.text).toBe('111111');
     controller.dispose();
   });
 

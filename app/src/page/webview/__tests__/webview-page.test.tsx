@@ -4,7 +4,8 @@ import {
   type WebViewCreateOptions,
   type WebViewHost,
 } from '@ruvero/platform';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MultiProvider } from '../../../provider/provider';
@@ -50,15 +51,18 @@ function fakeHost(hasCookieStore: boolean) {
   return { host, views, cookies };
 }
 
-function open(url: string) {
+/** Opens the page; the view is made after a zero delay, so this waits for `views` views. */
+async function open(url: string, views: unknown[] = [], { strict = false, expected = 1 } = {}) {
   const user = Object.assign(new UserProvider(), { value: { viRez: 'tok"1' } });
   const root = new NavigatorState({ name: '/', build: () => null });
-  render(
+  const tree = (
     <MultiProvider values={[user]}>
       <Navigator state={root} />
-    </MultiProvider>,
+    </MultiProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   act(() => void root.push({ name: 'webview', build: () => <WebViewPage url={url} title="用户协议" /> }));
+  await waitFor(() => expect(views).toHaveLength(expected));
   return root;
 }
 
@@ -68,7 +72,7 @@ describe('WebViewPage', () => {
   it('walks back through the history before it closes', async () => {
     const { host, views } = fakeHost(false);
     setWebViewHost(host);
-    const root = open('https://www.ruvero.example/u/articles/714');
+    const root = await open('https://www.ruvero.example/u/articles/714', views);
     const view = views[0]!;
     view.history = 1;
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -81,17 +85,26 @@ describe('WebViewPage', () => {
   it('refuses an address that is not https and closes by its arrow', async () => {
     const { host, views } = fakeHost(false);
     setWebViewHost(host);
-    const root = open('http://tracker.test/');
+    const root = await open('http://tracker.test/', views, { expected: 0 });
     expect(screen.getByRole('alert')).toHaveTextContent('无法打开此页面');
     expect(views).toHaveLength(0);
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(root.entries).toHaveLength(1);
   });
 
+  it('loads the page once where the development build rehearses every mount', async () => {
+    const { host, views } = fakeHost(false);
+    setWebViewHost(host);
+    await open('https://www.ruvero.example/u/articles/714', views, { strict: true });
+    await act(() => new Promise<void>((r) => queueMicrotask(r)));
+    expect(views).toHaveLength(1);
+    expect(views[0]!.dispose).not.toHaveBeenCalled();
+  });
+
   it('runs the cookie script at each page start of a page on the cookie domain only', async () => {
     const { host, views } = fakeHost(false);
     setWebViewHost(host);
-    open('https://www.ruvero.example/a');
+    await open('https://www.ruvero.example/a', views);
     const view = views[0]!;
     await act(async () => view.options.onPageStarted?.('https://www.ruvero.example/a'));
     await act(async () => view.options.onPageStarted?.('https://elsewhere.test/b'));

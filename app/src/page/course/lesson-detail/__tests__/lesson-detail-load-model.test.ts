@@ -136,7 +136,11 @@ describe('lesson loading screen', () => {
     expect(model.prefetchSettings[0]!.segmentPromptAudio).toBe(url);
   });
 
-  it('a 206 after the hand-over shows the toast and closes only the loading screen', async () => {
+  it.each([
+    ['before the hand-over: the toast, and the loading screen closes', 100, 1, 1, 0],
+    ['after the hand-over: logged only, over the detail screen nothing shows or closes', 700, 0, 0, 1],
+  ])('a 206 %s', async (_label, arrivesAfterMs, toasts, closes, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let release!: () => void;
     const { model, deps } = setup(
       () =>
@@ -158,12 +162,13 @@ describe('lesson loading screen', () => {
       },
     );
     await model.queryLessonInfo();
-    await advance(700);
-    expect(deps.openDetail).toHaveBeenCalledTimes(1);
+    await advance(arrivesAfterMs);
     release();
     await advance(0);
-    expect(deps.showToast).toHaveBeenCalledWith('缓存数据出错！');
-    expect(deps.close).toHaveBeenCalledTimes(1);
+    expect(deps.showToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(deps.showToast).toHaveBeenCalledWith('缓存数据出错！');
+    expect(deps.close).toHaveBeenCalledTimes(closes);
+    expect(log).toHaveBeenCalledTimes(logged);
   });
 
   it('a slow answer past 20 s waits for the lesson instead of handing over an empty one', async () => {

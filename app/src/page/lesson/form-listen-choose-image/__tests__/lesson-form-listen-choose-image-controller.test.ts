@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormListenWordSelectPicEntity } from '../../../../model/lesson-form-listen-word-select-pic-entity';
 import {
@@ -11,12 +12,6 @@ import {
   LessonFormListenChooseImageController,
   lessonFormListenChooseImageValue,
 } from '../lesson-form-listen-choose-image-controller';
-
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Button: 'Button', Great: 'Great' },
-}));
 
 const welcome = '/tmp/listen_choose_pic_entry.mp3';
 
@@ -62,15 +57,7 @@ async function tap(item: number, picture: number) {
 
 const badges = (item: number) => [0, 1, 2].map((i) => controller.badge(controller.value.items[item]!, i));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('start', () => {
   it.each([
@@ -164,6 +151,16 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(controller.value).toMatchObject({ shownIndex: 1, correctCount: 1 });
     expect(played).toEqual(['Button']);
+  });
+
+  it('the next arrow within the step after a right answer: one turn, the next card waits for its answer', async () => {
+    create(items([0, 0, 0]));
+    controller.tapPicture(0, 0);
+    await vi.advanceTimersByTimeAsync(100);
+    controller.next();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(turns).toEqual(['right']);
+    expect(controller.value).toMatchObject({ shownIndex: 1, correctCount: 1 });
   });
 
   it('on a card answered right earlier any picture counts as right and moves on; nothing is recorded', async () => {
