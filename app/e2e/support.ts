@@ -77,11 +77,21 @@ const authorizationOf = (userId: string, token: string) =>
 
 /** The running test's uncaught page errors (unhandled rejections included); none between tests. */
 let pageErrors: string[] | undefined;
+/** What the page's Content-Security-Policy refused in the running test, and the refusals it expects. */
+let policyRefusals: { seen: string[]; expected: string[] } | undefined;
+
+/** The running test provokes a refusal of the page's policy whose console text contains `part`. */
+export function expectPolicyRefusal(part: string): void {
+  policyRefusals?.expected.push(part);
+}
 
 /** Counts the page's uncaught errors, unhandled rejections and console lines against the running test. */
 export function watchPage(page: Page): Page {
   page.on('pageerror', (e) => pageErrors?.push(`${page.url()}: ${e.stack ?? e.message}`));
-  page.on('console', (m) => watch?.consoleLines.push(m.text()));
+  page.on('console', (m) => {
+    watch?.consoleLines.push(m.text());
+    if (m.text().includes('Content Security Policy')) policyRefusals?.seen.push(m.text());
+  });
   return page;
 }
 
@@ -98,18 +108,25 @@ function watchContext(context: BrowserContext): void {
 
 /**
  * Every spec's `test`: a test fails when any page it drove threw an uncaught error or left a
- * rejection unhandled, when a request off the two API origins carried "Authorization", or when the
+ * rejection unhandled or had something refused by the page's policy that the test did not provoke, when a request off the two API origins carried "Authorization", or when the
  * console showed a token, a password or an SMS code, even when every step it checked looked right.
  */
 export const test = base.extend<{ failOnPageErrors: undefined; guardSecrets: undefined }>({
   failOnPageErrors: [
     async ({ context }, use) => {
       const errors: string[] = [];
+      const refusals = { seen: [] as string[], expected: [] as string[] };
       pageErrors = errors;
+      policyRefusals = refusals;
       watchContext(context);
       await use(undefined);
       pageErrors = undefined;
+      policyRefusals = undefined;
       expect(errors, 'uncaught errors or unhandled rejections in the app').toEqual([]);
+      expect(
+        refusals.seen.filter((line) => !refusals.expected.some((part) => line.includes(part))),
+        "what the page's Content-Security-Policy refused",
+      ).toEqual([]);
     },
     { auto: true },
   ],

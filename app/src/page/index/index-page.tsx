@@ -78,7 +78,7 @@ function IndexPageBody() {
           <img src="static/images/index-course-icon.png" alt="" draggable={false} />
           <span>我的课程</span>
         </div>
-        {provider.hasNoCourse ? (
+        {provider.showsEmptyState ? (
           <div className="course-empty">
             <img src="static/images/course-index-empty.png" alt="暂无课程" draggable={false} />
           </div>

@@ -144,10 +144,15 @@ describe('ZRImage', () => {
 
   it('a loaded picture replaces the placeholder; another address shows it again until that one loads', () => {
     const { rerender, container } = render(<>{ZRImage.network('https://img.example/a.png')}</>);
+    // Drawn above the placeholder and never hidden: it shows as soon as it is decoded, without a render.
+    const first = container.querySelector('img[src="https://img.example/a.png"]')!;
+    expect(first.previousElementSibling).toBe(screen.getByTestId('image-placeholder'));
+    expect(first).toBeVisible();
     fireEvent.load(container.querySelector('img[src="https://img.example/a.png"]')!);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     rerender(<>{ZRImage.network('https://img.example/b.png')}</>);
     expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    expect(container.querySelector('img[src="https://img.example/b.png"]')).not.toBe(first);
     fireEvent.load(container.querySelector('img[src="https://img.example/b.png"]')!);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
   });

@@ -65,7 +65,9 @@ export class LessonFormLearnWordPageValue {
     readonly entity: LessonFormKnowLetterEntity,
     fields: Partial<Fields> = {},
   ) {
-    this.scene = (entity.background ?? 1) - 1;
+    // A "background" outside the four scenes gets the scene an absent one gets, not a broken page.
+    const background = entity.background;
+    this.scene = Number.isInteger(background) && background! >= 1 && background! <= 4 ? background! - 1 : 0;
     this.itemCount = entity.imageUrls?.length ?? 0;
     Object.assign(this, fields);
   }
@@ -131,6 +133,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
   private readonly stopLifecycle: () => void;
   private readonly steps = new Set<ReturnType<typeof setTimeout>>();
   private readonly startProcess = new ProcessSlot();
+  private startPending = false;
   private readonly finishProcess = new ProcessSlot();
 
   constructor(
@@ -231,8 +234,12 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
 
   // ---- start and audio ----
 
-  /** After the first frame: the welcome without waiting, then the looping music. */
+  /** After the first frame: the welcome without waiting, then the looping music; in the background, at the return. */
   start(): void {
+    if (this.lifecycleState !== 'resumed') {
+      this.startPending = true;
+      return;
+    }
     void this.playUrl(kLearnWordEntry, { isAsset: true });
     this.startProcess
       .start(async (p) => {
@@ -272,6 +279,9 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
       this.bgPlayer.pause();
       this.voicePlayer.pause();
       clearTimeout(this.repeatTimer);
+    } else if (this.startPending) {
+      this.startPending = false;
+      this.start();
     } else {
       this.bgPlayer.resume().catch(() => undefined);
       void this.playUrl(this.entity.audioUrl);
