@@ -193,6 +193,7 @@ function Pictures({ controller }: { controller: LessonFormLearnWordPageControlle
         }}
       >
         <DebounceGestureDetector
+          semantics="none"
           interval={upDown ? 300 : 600}
           onTap={() => {
             if (!chosen) controller.tap(i);

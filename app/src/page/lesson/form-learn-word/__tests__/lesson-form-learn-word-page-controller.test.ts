@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played as sounds, flush } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { courseAt, type ScreenMetrics } from '../learn-word-scene';
 import {
   LessonFormLearnWordPageController,
@@ -15,16 +16,9 @@ import {
   type FakeAudioElement,
 } from './learn-word-fakes';
 
-const sounds = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => sounds.push(type) },
-  SoundEffectType: { Excellent: 'Excellent' },
-}));
-
 const word = '/tmp/lesson/dog.mp3';
 const entryFile = `/tmp/${kLearnWordEntry.slice(kLearnWordEntry.lastIndexOf('/') + 1)}`;
 const musicFile = `/tmp/${kLearnWordMusic.slice(kLearnWordMusic.lastIndexOf('/') + 1)}`;
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let controller: LessonFormLearnWordPageController;
 let voice: FakeAudioElement;
@@ -64,16 +58,7 @@ function create(fields: Parameters<typeof learnWordEntity>[0] = {}, metrics: Scr
 const rightIndexes = () =>
   Array.from({ length: controller.value.itemCount }, (_, i) => i).filter((i) => controller.value.isRight(i));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  sounds.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('layout', () => {
   it.each([0, 5, -1])('a "background" of %d gets the first scene, as an absent one', (background) => {
