@@ -2,11 +2,10 @@ import initSqlJs, { type Database as SqlJsDatabase } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHostKindForTests } from '@ruvero/platform';
 import { CapacitorSqliteDriver, nativeDatabaseName, type NativeSqlite } from '../capacitor-sqlite-driver';
-import { LessonResourceCacheEntity } from '../lesson-resource-cache-entity';
 import { LessonResourceCacheTable } from '../lesson-resource-cache-table';
 import { SqlManager } from '../sql-manager';
-import { VideoPlayerPositionEntity } from '../video-player-position-entity';
 import { VideoPlayerPositionTable } from '../video-player-position-table';
+import { cacheRow, position, writeRefusedCacheRow } from './db-fixtures';
 
 const SQL = await initSqlJs();
 
@@ -78,11 +77,6 @@ class FakeNativeSqlite implements NativeSqlite {
   }
 }
 
-const cacheRow = (url: string, localPath: string) =>
-  Object.assign(new LessonResourceCacheEntity(), { url, localPath });
-const position = (url: string, seconds: number) =>
-  Object.assign(new VideoPlayerPositionEntity(), { url, position: seconds });
-
 let sqlite: FakeNativeSqlite;
 const names = () => sqlite.calls.map(([n]) => n);
 
@@ -141,13 +135,7 @@ describe.each([
   });
 
   it('a failed write inside a transaction rolls back and reaches the caller', async () => {
-    const db = await SqlManager.getCurrentDatabase();
-    await db.execute(
-      "create table lesson_resource_cache (_id integer primary key autoincrement, url TEXT not null, local_path TEXT not null check (local_path <> 'bad'))",
-    );
-    await expect(new LessonResourceCacheTable().insertOrUpdate(cacheRow('u', 'bad'))).rejects.toThrow(
-      /constraint/i,
-    );
+    await expect(writeRefusedCacheRow('u')).rejects.toThrow(/constraint/i);
     expect(names()).toContain('rollbackTransaction');
     expect(await new LessonResourceCacheTable().getEntity('u')).toBeUndefined();
   });

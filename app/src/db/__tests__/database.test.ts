@@ -2,19 +2,14 @@ import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostKindForTests } from '@ruvero/platform';
 import { Database } from '../database';
-import { LessonResourceCacheEntity } from '../lesson-resource-cache-entity';
+import { cacheRow, position, writeRefusedCacheRow } from './db-fixtures';
 import { LessonResourceCacheTable } from '../lesson-resource-cache-table';
 import type { SqlDriver } from '../sql-driver';
 import { databasePath, SqlManager } from '../sql-manager';
 import { MemoryDatabaseFileStore, SqlJsDriver } from '../sqljs-driver';
-import { VideoPlayerPositionEntity } from '../video-player-position-entity';
 import { VideoPlayerPositionTable } from '../video-player-position-table';
 
 const loadSqlJs = () => initSqlJs();
-const cacheRow = (url: string, localPath: string) =>
-  Object.assign(new LessonResourceCacheEntity(), { url, localPath });
-const position = (url: string, seconds: number) =>
-  Object.assign(new VideoPlayerPositionEntity(), { url, position: seconds });
 
 let store: MemoryDatabaseFileStore;
 beforeEach(() => {
@@ -108,14 +103,7 @@ describe('tables', () => {
   });
 
   it('a failed cache write reaches the caller and leaves no row', async () => {
-    const db = await SqlManager.getCurrentDatabase();
-    // A table that refuses the write, so the insert inside the transaction fails.
-    await db.execute(
-      "create table lesson_resource_cache (_id integer primary key autoincrement, url TEXT not null, local_path TEXT not null check (local_path <> 'bad'))",
-    );
-    await expect(new LessonResourceCacheTable().insertOrUpdate(cacheRow('u', 'bad'))).rejects.toThrow(
-      /constraint/i,
-    );
+    await expect(writeRefusedCacheRow('u')).rejects.toThrow(/constraint/i);
     expect(await count('lesson_resource_cache', 'u')).toBe(0);
   });
 

@@ -7,7 +7,7 @@ import { dropHomePrefetch, prefetchHome } from '../home-prefetch';
 import IndexPage from '../index-page';
 
 const answers = vi.hoisted(() => ({ courses: [] as Record<string, unknown>[], held: false }));
-const release = vi.hoisted(() => ({ courses: () => undefined as void }));
+const release = vi.hoisted(() => ({ courses: (): void => undefined }));
 const api = vi.hoisted(() => ({
   getCourseList: vi.fn(() => {
     const answer = { success: true, data: { list: answers.courses, next_page: '-1' } };
