@@ -1,6 +1,7 @@
-import { answerLeaveQuestion, flush, showForm } from '../../__tests__/form-page-harness';
+import { answerLeaveQuestion, flush, showForm, systemBack } from '../../__tests__/form-page-harness';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { MemoryFileStore } from '@ruvero/platform/testing';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorState } from '../../../../route/navigator';
 import {
@@ -41,54 +42,51 @@ interface Shown {
   results: unknown[];
 }
 
+/** Opens a form over its fixture's store with the late-writing engine, up to its welcome's end. */
+async function open(fixtureStore: MemoryFileStore, route: string, page: () => ReactNode): Promise<Shown> {
+  store = fixtureStore;
+  engine = installFakeEngine(store, { stopWritesAfterMs: kLateWriteMs });
+  player = new FakeAudioPlayer();
+  const shown = showForm(route, page);
+  await flush();
+  await flush();
+  act(() => player.end()); // the welcome
+  await flush();
+  return shown;
+}
+
+const options = () => ({ audioPlayer: player, appId: 'test-app' });
+
 /** Each form opened with one text, up to where its record button works. */
 const forms = {
   'follow-speak': async (): Promise<Shown> => {
-    const fixture = followSpeakFixture(['Tom has an apple.']);
-    store = fixture.store;
-    engine = installFakeEngine(store, { stopWritesAfterMs: kLateWriteMs });
-    player = new FakeAudioPlayer();
-    const shown = showForm('lesson/form_follow_speak_sentence', () => (
+    const { store: s, entity } = followSpeakFixture(['Tom has an apple.']);
+    const shown = await open(s, 'lesson/form_follow_speak_sentence', () => (
       <FollowSpeakPage
-        data={fixture.entity}
+        data={entity}
         createController={(e) =>
-          new LessonFormFollowSpeakSentencePageController(new LessonFormFollowSpeakSentencePageValue(e), {
-            audioPlayer: player,
-            appId: 'test-app',
-          })
+          new LessonFormFollowSpeakSentencePageController(
+            new LessonFormFollowSpeakSentencePageValue(e),
+            options(),
+          )
         }
       />
     ));
-    await flush();
-    await flush();
-    act(() => player.end()); // the welcome
-    await flush();
     act(() => player.end()); // the article
     await flush();
     await act(() => vi.advanceTimersByTimeAsync(3000)); // the countdown
     return shown;
   },
-  'read-pic-speak-word': async (): Promise<Shown> => {
-    const fixture = readPicFixture(['apple']);
-    store = fixture.store;
-    engine = installFakeEngine(store, { stopWritesAfterMs: kLateWriteMs });
-    player = new FakeAudioPlayer();
-    const shown = showForm('lesson/form_read_pic_speak_word', () => (
+  'read-pic-speak-word': (): Promise<Shown> => {
+    const { store: s, list } = readPicFixture(['apple']);
+    return open(s, 'lesson/form_read_pic_speak_word', () => (
       <ReadPicPage
-        data={fixture.list}
+        data={list}
         createController={(l) =>
-          new LessonFormReadPicSpeakWordPageController(new LessonFormReadPicSpeakWordPageValue(l), {
-            audioPlayer: player,
-            appId: 'test-app',
-          })
+          new LessonFormReadPicSpeakWordPageController(new LessonFormReadPicSpeakWordPageValue(l), options())
         }
       />
     ));
-    await flush();
-    await flush();
-    act(() => player.end()); // the welcome
-    await flush();
-    return shown;
   },
 };
 
@@ -111,16 +109,7 @@ const closeWays = {
     fireEvent.click(screen.getByAltText('返回'));
     await answerLeaveQuestion(true);
   },
-  'the system back and "离开"': async ({ root }: Shown) => {
-    let popped: Promise<boolean> | undefined;
-    act(() => {
-      popped = root.maybePop();
-    });
-    await answerLeaveQuestion(true);
-    await act(async () => {
-      await popped;
-    });
-  },
+  'the system back and "离开"': ({ root }: Shown) => systemBack(root, true),
   finishing: async (_shown: Shown) => {
     fireEvent.click(screen.getByAltText('下一个'));
     // Follow-speak praises for 3 s before it closes.
