@@ -74,6 +74,7 @@ test('the unit goal keeps its pictures and plays no video or audio', async ({ pa
     ),
   ).toBe(0);
   expect(asked).toEqual([]);
+  await goal.getByAltText('苹果').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'artifacts/web-guest-unit-goal.png' });
 });
 
