@@ -1,11 +1,13 @@
-// Starts the stand-in services and the app together; Ctrl-C (or a SIGTERM to this process) stops both.
-// Each server is a node process of its own, in its own process group, started from its package's
-// entry point: a signal to an `npx` wrapper would not reach the server behind it.
+// Starts the stand-in services and the app together; Ctrl-C, a SIGTERM to this process or the end of
+// whoever started it (`kill <npm's pid>`) stops both. Each server is a node process of its own, in its
+// own process group, started from its package's entry point: a signal to an `npx` wrapper would not
+// reach the server behind it.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { watchAncestors } from './parent-watch.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -111,6 +113,10 @@ if (apiPort === appPort) {
 }
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopAll(0));
+watchAncestors(() => {
+  console.error('\nWhat started npm start has ended; stopping both servers.');
+  stopAll(0);
+});
 
 run('The stand-in services', ['--import', 'tsx', 'dev-server/src/main.ts'], {
   cwd: root,

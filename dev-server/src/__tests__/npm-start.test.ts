@@ -32,8 +32,10 @@ afterEach(() => {
   started.length = 0;
 });
 
-function start(apiPort: number, appPort: number) {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+/** Starts `node scripts/start.mjs`, or `npm start` (npm, then `sh -c`, then the script) with `viaNpm`. */
+function start(apiPort: number, appPort: number, viaNpm = false) {
+  const [command, args] = viaNpm ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     cwd: root,
     env: { ...process.env, API_PORT: String(apiPort), APP_PORT: String(appPort), STATE_FILE: 'none' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -72,6 +74,22 @@ describe('npm start', () => {
     await run.exited;
     expect([await isFree(apiPort), await isFree(appPort)]).toEqual([true, true]);
   }, 60_000);
+
+  it.each(['SIGTERM', 'SIGKILL'] as const)(
+    'a %s to npm alone (not to the script it runs) stops both servers',
+    async (signal) => {
+      const [apiPort, appPort] = [await freePort(), await freePort()];
+      const run = start(apiPort, appPort, true);
+      await run.seen('Ruvero is running');
+      run.child.kill(signal);
+      await run.exited;
+      const deadline = Date.now() + 10_000;
+      const bothFree = async () => (await isFree(apiPort)) && (await isFree(appPort));
+      while (!(await bothFree()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      expect([await isFree(apiPort), await isFree(appPort)]).toEqual([true, true]);
+    },
+    60_000,
+  );
 
   it('a taken app port fails at once, naming the port and its setting, and leaves no server behind', async () => {
     const [apiPort, appPort] = [await freePort(), await freePort()];

@@ -9,12 +9,14 @@ import { ProgressHud } from '../../widget/progress-hub';
 import { ProgressAnimation, useProgressFrames } from '../../widget/progress-animation';
 import { ProgressLottie } from '../../widget/progress-lottie';
 import { LessonDetailLoadModel } from './lesson-detail/lesson-detail-load-model';
+import { useStatusBarContent } from '../../widget/status-bar-content';
 import './lesson-detail.css';
 
 /** Fetches the lesson and prefetches its prompt audio behind a percentage, then opens the detail screen. */
 export default function LessonDetailLoadProgress({ model }: { model: LessonUnitLessonEntity }) {
   const context = useBuildContext();
   const route = useRoute();
+  useStatusBarContent('light');
   const load = usePageController(
     () =>
       new LessonDetailLoadModel(model, {

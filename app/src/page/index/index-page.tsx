@@ -75,7 +75,7 @@ function IndexPageBody() {
           </button>
         </div>
         <div className="index-title">
-          <img src="static/images/index-course-icon.png" alt="" draggable={false} />
+          <img src="static/images/index-course-icon.png" alt="" width={22} height={22} draggable={false} />
           <span>我的课程</span>
         </div>
         {provider.showsEmptyState ? (

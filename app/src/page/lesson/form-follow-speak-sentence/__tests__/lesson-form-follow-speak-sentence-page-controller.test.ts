@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played, flush, closingContext } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFileStore } from '@ruvero/platform/testing';
 import type { BuildContext } from '../../../../route/navigator';
 import { LrcLineModel } from '../../../../utils/lrc-parse';
@@ -16,14 +17,7 @@ import {
   type FakeEngine,
 } from './follow-speak-fakes';
 
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Amazing: 'Amazing', Button: 'Button' },
-}));
-
 const welcome = '/tmp/follow_speak_sentence_entry.mp3';
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let player: FakeAudioPlayer;
 let engine: FakeEngine;
@@ -41,8 +35,7 @@ function create(sentences?: string[]) {
     new LessonFormFollowSpeakSentencePageValue(fixture.entity),
     { audioPlayer: player, appId: 'test-app' },
   );
-  closed = [];
-  context = { route: { close: (r: unknown) => closed.push(r) } } as unknown as BuildContext;
+  ({ context, closed } = closingContext());
   return controller;
 }
 
@@ -63,17 +56,9 @@ async function recordAndAnswer(answer: 'onResult' | 'onError' = 'onResult') {
   await flush();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 afterEach(() => {
   controller.dispose();
   engine.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('welcome, article and countdown', () => {

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerLeaveQuestion, dialog, flush, showForm } from '../../__tests__/form-page-harness';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@ruvero/platform';
 import type { LessonFormFollowSpeakSentenceEntity } from '../../../../model/lesson-form-follow-speak-sentence-entity';
-import { Navigator, NavigatorState } from '../../../../route/navigator';
 import {
   LessonFormFollowSpeakSentencePageController,
   LessonFormFollowSpeakSentencePageValue,
@@ -14,24 +14,6 @@ import {
   type FakeEngine,
 } from './follow-speak-fakes';
 
-const dialog = vi.hoisted(() => ({
-  questions: [] as { title: string; options: unknown }[],
-  answer: undefined as ((leave: boolean) => void) | undefined,
-}));
-vi.mock('../../../../route/routes-app', () => ({
-  AppRoutes: {
-    toAlertPage: (_context: unknown, title: string, options: unknown) => {
-      dialog.questions.push({ title, options });
-      return new Promise<boolean>((resolve) => (dialog.answer = resolve));
-    },
-  },
-}));
-vi.mock('../../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: () => Promise.resolve() },
-  SoundEffectType: { Amazing: 'Amazing', Button: 'Button' },
-}));
-
 const { default: LessonFormFollowSpeakSentencePage } =
   await import('../lesson-form-follow-speak-sentence-page');
 
@@ -39,8 +21,6 @@ let player: FakeAudioPlayer;
 let engine: FakeEngine;
 let controller: LessonFormFollowSpeakSentencePageController;
 let results: unknown[];
-
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 function show(sentences?: string[]) {
   const { store, entity } = followSpeakFixture(sentences);
@@ -56,16 +36,11 @@ function show(sentences?: string[]) {
     );
     return controller;
   };
-  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
-  results = [];
-  void root
-    .push({
-      name: 'lesson/form_follow_speak_sentence',
-      build: () => <LessonFormFollowSpeakSentencePage data={entity} createController={create} />,
-    })
-    .then((r) => results.push(r));
-  render(<Navigator state={root} />);
-  return root;
+  const shown = showForm('lesson/form_follow_speak_sentence', () => (
+    <LessonFormFollowSpeakSentencePage data={entity} createController={create} />
+  ));
+  results = shown.results;
+  return shown.root;
 }
 
 /** The welcome and the article end; `countdown` more seconds pass. */
@@ -83,25 +58,7 @@ async function toSentenceMode() {
   await act(() => vi.advanceTimersByTimeAsync(3000));
 }
 
-async function answerLeaveQuestion(leave: boolean) {
-  await act(async () => {
-    dialog.answer?.(leave);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  dialog.questions = [];
-  dialog.answer = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  engine.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => engine.uninstall());
 
 describe('leaving', () => {
   it('the question pauses the article; "再想想" resumes it where it stood, "离开" closes without a result', async () => {

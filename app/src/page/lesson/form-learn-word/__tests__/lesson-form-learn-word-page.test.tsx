@@ -1,31 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorState } from '../../../../route/navigator';
+import { dialog, flush, showForm } from '../../__tests__/form-page-harness';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LessonFormLearnWordDeps } from '../lesson-form-learn-word-page-controller';
 import { fakeLifecycle, fakePlayer, learnWordEntity, scriptedRandom } from './learn-word-fakes';
-
-const dialog = vi.hoisted(() => ({
-  questions: [] as { title: string; options: unknown }[],
-  answer: undefined as ((leave: boolean) => void) | undefined,
-}));
-vi.mock('../../../../route/routes-app', () => ({
-  AppRoutes: {
-    toAlertPage: (_context: unknown, title: string, options: unknown) => {
-      dialog.questions.push({ title, options });
-      return new Promise<boolean>((resolve) => (dialog.answer = resolve));
-    },
-  },
-}));
-vi.mock('../../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: () => Promise.resolve() },
-  SoundEffectType: { Excellent: 'Excellent', Button: 'Button' },
-}));
 
 const { default: LessonFormLearnWordPage } = await import('../lesson-form-learn-word-page');
 
 let results: unknown[];
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 function show(fields: Parameters<typeof learnWordEntity>[0]) {
   const entity = learnWordEntity(fields);
@@ -36,16 +17,11 @@ function show(fields: Parameters<typeof learnWordEntity>[0]) {
     lifecycle: fakeLifecycle(),
     initialLifecycle: 'resumed',
   };
-  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
-  results = [];
-  void root
-    .push({
-      name: 'lesson/form/learn/word',
-      build: () => <LessonFormLearnWordPage data={entity} deps={deps} />,
-    })
-    .then((r) => results.push(r));
-  const view = render(<Navigator state={root} />);
-  return { root, view };
+  const shown = showForm('lesson/form/learn/word', () => (
+    <LessonFormLearnWordPage data={entity} deps={deps} />
+  ));
+  results = shown.results;
+  return shown;
 }
 
 /** What the scene shows from bottom to top, by stacking order. */
@@ -58,16 +34,9 @@ function layers(container: HTMLElement): string[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  dialog.questions = [];
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   // jsdom lays nothing out: the screen is a landscape phone.
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(812);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(375);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the scene', () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormListenWordSelectPicEntity } from '../../../../model/lesson-form-listen-word-select-pic-entity';
 import {
@@ -11,12 +12,6 @@ import {
   LessonFormListenChooseImageController,
   lessonFormListenChooseImageValue,
 } from '../lesson-form-listen-choose-image-controller';
-
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Button: 'Button', Great: 'Great' },
-}));
 
 const welcome = '/tmp/listen_choose_pic_entry.mp3';
 
@@ -62,15 +57,7 @@ async function tap(item: number, picture: number) {
 
 const badges = (item: number) => [0, 1, 2].map((i) => controller.badge(controller.value.items[item]!, i));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('start', () => {
   it.each([

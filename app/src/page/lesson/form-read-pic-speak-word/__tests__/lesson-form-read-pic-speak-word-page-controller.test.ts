@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // Results are read with the DOMParser the WebView has; Node has none.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played, flush, closingContext } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFileStore } from '@ruvero/platform/testing';
 import type { BuildContext } from '../../../../route/navigator';
 import { MD5Utils } from '../../../../utils/md5-utils';
@@ -18,15 +19,8 @@ import {
   type FakeEngine,
 } from './read-pic-fakes';
 
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Amazing: 'Amazing', TryAgain: 'TryAgain', Button: 'Button' },
-}));
-
 const welcome = '/tmp/read_pic_speak_word_entry.mp3';
 const kept = (word: string) => `/tmp/msc/${MD5Utils.getMD5Code(word)}.wav`;
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let player: FakeAudioPlayer;
 let engine: FakeEngine;
@@ -55,8 +49,7 @@ function create(words?: string[]) {
   controller.addRecorderController(animations.recorder);
   controller.addAmazingController(animations.amazing);
   controller.addTryAgainController(animations.tryAgain);
-  closed = [];
-  context = { route: { close: (r: unknown) => closed.push(r) } } as unknown as BuildContext;
+  ({ context, closed } = closingContext());
   return controller;
 }
 
@@ -79,17 +72,9 @@ async function record(answer?: ['onResult' | 'onError', unknown]) {
   await flush();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 afterEach(() => {
   controller.dispose();
   engine.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('welcome and word audio', () => {

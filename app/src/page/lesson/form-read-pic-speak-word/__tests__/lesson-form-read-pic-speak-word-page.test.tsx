@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerLeaveQuestion, dialog, flush, showForm } from '../../__tests__/form-page-harness';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@ruvero/platform';
 import type { LessonFormReadPicSpeakWordEntity } from '../../../../model/lesson-form-read-pic-speak-word-entity';
-import { Navigator, NavigatorState } from '../../../../route/navigator';
 import {
   LessonFormReadPicSpeakWordPageController,
   LessonFormReadPicSpeakWordPageValue,
@@ -15,24 +15,6 @@ import {
   type FakeEngine,
 } from './read-pic-fakes';
 
-const dialog = vi.hoisted(() => ({
-  questions: [] as { title: string; options: unknown }[],
-  answer: undefined as ((leave: boolean) => void) | undefined,
-}));
-vi.mock('../../../../route/routes-app', () => ({
-  AppRoutes: {
-    toAlertPage: (_context: unknown, title: string, options: unknown) => {
-      dialog.questions.push({ title, options });
-      return new Promise<boolean>((resolve) => (dialog.answer = resolve));
-    },
-  },
-}));
-vi.mock('../../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: () => Promise.resolve() },
-  SoundEffectType: { Amazing: 'Amazing', TryAgain: 'TryAgain', Button: 'Button' },
-}));
-
 const { default: LessonFormReadPicSpeakWordPage } = await import('../lesson-form-read-pic-speak-word-page');
 
 let player: FakeAudioPlayer;
@@ -40,7 +22,6 @@ let engine: FakeEngine;
 let controller: LessonFormReadPicSpeakWordPageController;
 let results: unknown[];
 
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const tapRecord = () => fireEvent.click(screen.getAllByLabelText('录音')[0]!);
 
 /** Opens the form over a stand-in sequencer; the welcome has ended and the first word plays. */
@@ -55,20 +36,15 @@ async function show(words?: string[]) {
     });
     return controller;
   };
-  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
-  results = [];
-  void root
-    .push({
-      name: 'lesson/form_read_pic_speak_word',
-      build: () => <LessonFormReadPicSpeakWordPage data={list} createController={create} />,
-    })
-    .then((r) => results.push(r));
-  render(<Navigator state={root} />);
+  const shown = showForm('lesson/form_read_pic_speak_word', () => (
+    <LessonFormReadPicSpeakWordPage data={list} createController={create} />
+  ));
+  results = shown.results;
   await flush();
   await flush();
   act(() => player.end());
   await flush();
-  return root;
+  return shown.root;
 }
 
 async function answer(xml: string) {
@@ -76,25 +52,7 @@ async function answer(xml: string) {
   await flush();
 }
 
-async function answerLeaveQuestion(leave: boolean) {
-  await act(async () => {
-    dialog.answer?.(leave);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  dialog.questions = [];
-  dialog.answer = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  engine.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => engine.uninstall());
 
 describe('the book', () => {
   it('walks three words: tag, arrows, the answer in place of the buttons, and the completion after the last', async () => {

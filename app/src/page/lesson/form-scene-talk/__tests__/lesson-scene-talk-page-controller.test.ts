@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormSceneTalkEntity } from '../../../../model/lesson-form-scene-talk-entity';
 import { kTurnMs } from '../../paged/paged-page-controller';
 import { pageFakes, type PageFakes } from '../../paged/__tests__/paged-fakes';
 import { LessonSceneTalkPageController, kSceneTalkLeaveQuestion } from '../lesson-scene-talk-page-controller';
-
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Amazing: 'Amazing', Right: 'Right', Wrong: 'Wrong' },
-}));
 
 const item = (audio: string, check: 1 | 2) =>
   JsonConvert.fromJson(LessonFormSceneTalkEntity, {
@@ -35,16 +30,7 @@ async function finishCelebration() {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('answering', () => {
   it('the welcome to its end, then the question; a failed welcome goes straight to the question', async () => {

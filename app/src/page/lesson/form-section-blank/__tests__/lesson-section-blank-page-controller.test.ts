@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormSectionBlankEntity } from '../../../../model/lesson-form-section-blank-entity';
 import { kRightAnswerMs, kWrongFadeMs, kWrongShowMs } from '../../paged/blank-fill-controller';
@@ -8,12 +9,6 @@ import {
   kSectionBlankLeaveQuestion,
   sectionAnswers,
 } from '../lesson-section-blank-page-controller';
-
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Amazing: 'Amazing' },
-}));
 
 type Words = [number, string][];
 const item = (sentence: string, words: Words) =>
@@ -48,16 +43,7 @@ async function tap(word: string) {
   await vi.advanceTimersByTimeAsync(kWrongShowMs + kWrongFadeMs);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('page set-up', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormSentenceBlankEntity } from '../../../../model/lesson-form-sentence-blank-entity';
 import { kRightAnswerMs, kWrongFadeMs, kWrongShowMs } from '../../paged/blank-fill-controller';
@@ -10,12 +11,6 @@ import {
   kSentenceBlankLeaveQuestion,
   sentenceAnswers,
 } from '../lesson-sentence-blank-page-controller';
-
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Great: 'Great' },
-}));
 
 type Words = [number, string][];
 let n = 0;
@@ -71,17 +66,7 @@ async function nextPage() {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('page set-up', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormReadPicSelectWordEntity } from '../../../../model/lesson-form-read-pic-select-word-entity';
 import {
@@ -11,12 +12,6 @@ import {
   LessonFormWatchWordChoosePicController,
   lessonFormWatchWordChoosePicValue,
 } from '../lesson-form-watch-word-choose-pic-controller';
-
-const played = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => played.push(type) },
-  SoundEffectType: { Button: 'Button', Great: 'Great' },
-}));
 
 const welcome = '/tmp/watch_word_choose_image_entry.mp3';
 const w0 = '/tmp/lesson/w0.mp3';
@@ -73,15 +68,7 @@ async function answer(choice: 'stay' | 'leave') {
 const plays = (path: string) => player.played.filter((p) => p === path).length;
 const badges = (item: number) => [0, 1, 2].map((i) => controller.badge(controller.value.items[item]!, i));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  played.length = 0;
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('the replay loop', () => {
   it('the first word 3000 ms after the welcome ends, then again 3000 ms after each play ends', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { played as sounds, flush, closingContext } from '../../__tests__/form-controller-harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '../../../../route/navigator';
 import { AnimationController } from '../../lesson-animation-controller';
 import {
@@ -8,13 +9,6 @@ import {
 } from '../lesson-form-word-card-page-controller';
 import { FakeAudioPlayer, audioOf, welcomeFile, wordCardFixture } from './word-card-fakes';
 
-const sounds = vi.hoisted(() => [] as string[]);
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: (type: string) => sounds.push(type) },
-  SoundEffectType: { Excellent: 'Excellent', Button: 'Button' },
-}));
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 let player: FakeAudioPlayer;
@@ -27,8 +21,7 @@ function create(words?: string[]) {
   controller = new LessonFormWordCardPageController(new LessonFormWordCardPageValue(wordCardFixture(words)), {
     audioPlayer: player,
   });
-  closed = [];
-  context = { route: { close: (r: unknown) => closed.push(r) } } as unknown as BuildContext;
+  ({ context, closed } = closingContext());
   return controller;
 }
 
@@ -46,16 +39,7 @@ async function hearOnce() {
   await advance(1000);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  sounds.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  controller.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => controller.dispose());
 
 describe('the welcome and the word loop', () => {
   it('plays the welcome, then the open card again and again with a 1-second gap', async () => {

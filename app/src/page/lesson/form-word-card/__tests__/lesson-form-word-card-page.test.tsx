@@ -1,54 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerLeaveQuestion, dialog, flush, showForm } from '../../__tests__/form-page-harness';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@ruvero/platform';
 import type { LessonFormWordCardEntity } from '../../../../model/lesson-form-word-card-entity';
-import { Navigator, NavigatorState } from '../../../../route/navigator';
 import {
   LessonFormWordCardPageController,
   LessonFormWordCardPageValue,
 } from '../lesson-form-word-card-page-controller';
 import { FakeAudioPlayer, audioOf, wordCardFixture } from './word-card-fakes';
 
-const dialog = vi.hoisted(() => ({
-  questions: [] as { title: string; options: unknown }[],
-  answer: undefined as ((leave: boolean) => void) | undefined,
-}));
-vi.mock('../../../../route/routes-app', () => ({
-  AppRoutes: {
-    toAlertPage: (_context: unknown, title: string, options: unknown) => {
-      dialog.questions.push({ title, options });
-      return new Promise<boolean>((resolve) => (dialog.answer = resolve));
-    },
-  },
-}));
-vi.mock('../../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
-vi.mock('../../../../utils/sound-effect', () => ({
-  SoundEffect: { play: () => Promise.resolve() },
-  SoundEffectType: { Excellent: 'Excellent', Button: 'Button' },
-}));
-
 const { default: LessonFormWordCardPage } = await import('../lesson-form-word-card-page');
 
 let player: FakeAudioPlayer;
 let results: unknown[];
-
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 function show(words?: string[]) {
   const list = wordCardFixture(words);
   player = new FakeAudioPlayer();
   const create = (l: LessonFormWordCardEntity[]) =>
     new LessonFormWordCardPageController(new LessonFormWordCardPageValue(l), { audioPlayer: player });
-  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
-  results = [];
-  void root
-    .push({
-      name: 'lesson/word_card',
-      build: () => <LessonFormWordCardPage data={list} createController={create} />,
-    })
-    .then((r) => results.push(r));
-  render(<Navigator state={root} />);
-  return root;
+  const shown = showForm('lesson/word_card', () => (
+    <LessonFormWordCardPage data={list} createController={create} />
+  ));
+  results = shown.results;
+  return shown.root;
 }
 
 /** The welcome ends and the open card's word has played through once. */
@@ -63,24 +38,6 @@ async function hearFirstCard() {
 
 const tag = () => screen.getByLabelText('页码').textContent;
 const next = () => screen.queryByAltText('下一个');
-
-async function answerLeaveQuestion(leave: boolean) {
-  await act(async () => {
-    dialog.answer?.(leave);
-    await vi.advanceTimersByTimeAsync(0);
-  });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  dialog.questions = [];
-  dialog.answer = undefined;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('the book', () => {
   it('numbers the cards 1/3 to 3/3; "next" shows once the open card was heard; the last one finishes', async () => {

@@ -1,0 +1,50 @@
+// What every lesson form page test sets up besides the controller tests' fake timers, sounds and
+// quiet console: the form pushed over a stand-in sequencer, its leave question answered by the
+// test, and no Lottie files. Import it before the form's own modules, so that they see its stand-ins.
+import './form-controller-harness';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeEach, vi } from 'vitest';
+import { Navigator, NavigatorState } from '../../../route/navigator';
+
+const asked = vi.hoisted(() => ({
+  questions: [] as { title: string; options: unknown }[],
+  answer: undefined as ((leave: boolean) => void) | undefined,
+}));
+
+vi.mock('../../../route/routes-app', () => ({
+  AppRoutes: {
+    toAlertPage: (_context: unknown, title: string, options: unknown) => {
+      asked.questions.push({ title, options });
+      return new Promise<boolean>((resolve) => (asked.answer = resolve));
+    },
+  },
+}));
+vi.mock('../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
+
+/** The leave questions asked in this test, and the answer to the last one. */
+export const dialog = asked;
+
+export const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+/** Answers the open leave question ("离开" is true) and lets the page react. */
+export async function answerLeaveQuestion(leave: boolean) {
+  await act(async () => {
+    dialog.answer?.(leave);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** Pushes the form's route over a stand-in sequencer; `results` collects what the route closes with. */
+export function showForm(name: string, build: () => ReactNode) {
+  const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });
+  const results: unknown[] = [];
+  void root.push({ name, build }).then((r) => results.push(r));
+  const view = render(<Navigator state={root} />);
+  return { root, results, view };
+}
+
+beforeEach(() => {
+  dialog.questions = [];
+  dialog.answer = undefined;
+});
