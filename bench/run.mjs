@@ -453,6 +453,23 @@ async function taskSeconds(cdp) {
 }
 
 /**
+ * The main thread's share spent in tasks inside the sweep: from 150 ms after the sequencer is shown
+ * until 1250 ms after (the sweep runs 1.5 s), away from its start and from the form's opening.
+ */
+async function sweepBusy(page, cdp) {
+  await page.waitForFunction(() => window.__marks.sequencer, undefined, { timeout: 30_000, polling: 20 });
+  const since = () => page.evaluate(() => performance.now() - window.__marks.sequencer.shown);
+  const late = await since();
+  if (late < 150) await page.waitForTimeout(150 - late);
+  const t0 = await taskSeconds(cdp);
+  const from = await since();
+  if (from > 1050) return NaN;
+  await page.waitForTimeout(Math.min(1000, 1250 - from));
+  const t1 = await taskSeconds(cdp);
+  return (1000 * (t1 - t0)) / ((await since()) - from);
+}
+
+/**
  * Tap → form, and what of it is the wait the lesson asks for: the prompt file's own length and the
  * sweep. Also when the prompt was heard, and how busy the main thread was in the sweep's middle.
  */
@@ -469,12 +486,7 @@ async function segmentToForm(page, cdp) {
     [formShownTest, sequencerTest],
   );
   await card.tap();
-  await page.waitForFunction(() => window.__marks.sequencer, undefined, { timeout: 30_000, polling: 20 });
-  // 1 s inside the sweep (0 → 90 % takes 1350 ms), away from its start and its end.
-  const t0 = await taskSeconds(cdp);
-  const w0 = performance.now();
-  await page.waitForTimeout(1000);
-  const busy = (1000 * ((await taskSeconds(cdp)) - t0)) / (performance.now() - w0);
+  const busy = await sweepBusy(page, cdp);
   const form = await markOf(page, 'form');
   const { tap, plays } = await page.evaluate(() => ({ tap: window.__lastTouch, plays: window.__plays }));
   // The prompt: the first file heard after the tap that is not one of the app's own sounds.

@@ -89,6 +89,8 @@ async function shardEnv(name, mode) {
     VITE_ACCOUNT_BASE_URL: api,
     VITE_ARTICLE_HOST: api,
     VITE_DEVELOPMENT: 'true',
+    // A build setting the app never reads: it must not reach the bundle.
+    VITE_E2E_UNREAD_SETTING: 'unread-build-setting-canary',
   };
 }
 

@@ -88,6 +88,55 @@ test('the demo parent signs in with the password after a wrong one', async ({ pa
   expect(await storedSignIn(page)).not.toBeNull();
 });
 
+test('the 4th wrong password locks the account: the recovery dialog, also for the right one then', async ({
+  page,
+}) => {
+  await openSignedOut(page);
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  const dialog = page.getByRole('dialog', { name: '密码错误找回并重置密码' });
+  for (let i = 0; i < 3; i++) {
+    await passwordSignIn(page, demoMobile, `wrong-pass-${String(i)}`);
+    await expect(page.getByText('密码错误', { exact: true })).toBeVisible();
+    await expect(page.getByText('密码错误', { exact: true })).toHaveCount(0);
+  }
+  await passwordSignIn(page, demoMobile, 'wrong-pass-3');
+  await expect(dialog).toBeVisible();
+  await shotsAtEverySize(page, 'account-password-locked-dialog');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  // Locked: the stand-in refuses the right password too, and the page offers recovery again.
+  await passwordSignIn(page, demoMobile, demoPassword);
+  await expect(dialog).toBeVisible();
+  expect(await storedSignIn(page)).toBeNull();
+  await dialog.getByRole('button', { name: '找回密码' }).click();
+  await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+  await expect(on(page, kStep1).getByPlaceholder('请输入手机号')).toHaveValue(demoMobile);
+});
+
+test('a sign-in answer without a token and a refusal without a body each say so; nothing is stored', async ({
+  page,
+  request,
+}) => {
+  await openSignedOut(page);
+  await page.route('**/account/v1/login/mobile', (route) => route.fulfill({ status: 200, json: {} }), {
+    times: 1,
+  });
+  await fillCode(page, kSmsLogin, request, demoMobile);
+  await on(page, kSmsLogin).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录失败，请稍后重试')).toBeVisible();
+  await shotsAtEverySize(page, 'account-sms-login-no-token');
+  expect(await storedSignIn(page)).toBeNull();
+
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await setFaults(request, [
+    { path: '/account/v1/login', match: 'exact', status: 500, body: 'empty', count: 1 },
+  ]);
+  await passwordSignIn(page, demoMobile, demoPassword);
+  await expect(page.getByText('网络无法访问，请检查网络连接')).toBeVisible();
+  expect(await storedSignIn(page)).toBeNull();
+  await passwordSignIn(page, demoMobile, demoPassword);
+  await expect(homeTab(page)).toBeVisible();
+});
+
 test('an account without a password goes back to SMS sign-in with its number', async ({ page }) => {
   await openSignedOut(page);
   await page.getByRole('button', { name: '账号密码登录' }).click();

@@ -41,3 +41,19 @@ test('first start, consent and SMS sign-in list the demo courses; a course opens
   await shot(page, 'dev-detail');
   expect(errors).toEqual([]);
 });
+
+test('a web page loads once, not once more for the rehearsed mount', async ({ page }) => {
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/u/articles/714') loads.push(r.url());
+  });
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: 'Ruvero隐私政策' });
+  await expect(consent).toBeVisible({ timeout: 30_000 });
+  await consent.getByRole('button', { name: '《用户协议》' }).click();
+  const frame = page.frameLocator('iframe[title="用户协议"]');
+  await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('iframe[title="用户协议"]')).toHaveCount(1);
+  await shot(page, 'dev-webview');
+  expect(loads).toHaveLength(1);
+});

@@ -70,6 +70,16 @@ test('section blank: wrong words fade, pages with nothing to fill pass, the last
   await current.getByRole('button', { name: 'two' }).click();
   await expect(blanks.first()).toHaveAttribute('data-state', 'wrong');
   await shot(page, 'section-blank-wrong');
+  // Halfway through the fade only the word has faded; the blank and its line stand.
+  await page.waitForTimeout(500);
+  expect(
+    await blanks
+      .first()
+      .evaluate((el) => [
+        getComputedStyle(el).opacity,
+        Number(getComputedStyle(el.querySelector('.lesson-blank-word')!).opacity) < 1,
+      ]),
+  ).toEqual(['1', true]);
   await expect(blanks.first()).toHaveAttribute('data-state', 'empty', { timeout: 5000 });
   await expect(form.getByLabel('下一个')).toHaveCount(0);
 

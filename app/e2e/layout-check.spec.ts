@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { walkScreen, writeContactSheet } from './layout-check';
 import { accountScreens, tabScreens } from './layout-screens';
-import { expect, resetServer, storeSignIn, test } from './support';
+import { expect, fingerDrag, reachedAround, resetServer, storeSignIn, test } from './support';
 
 // The account and tab screens at every window size: nothing outside the window or its card, covered or cut, and no
 // serious accessibility fault; the screenshots and contact sheet are under artifacts/layout.
@@ -13,19 +12,6 @@ for (const screen of [...accountScreens, ...tabScreens]) {
     await resetServer(request);
     expect(await walkScreen(page, request, screen)).toEqual([]);
   });
-}
-
-/** A finger's drag from one point to another, as the touch screen sends it. */
-async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('lists, sign-in and course cards', () => {
@@ -91,19 +77,13 @@ test.describe('lists, sign-in and course cards', () => {
       page.locator('.privacy-tip-link').first(),
       page.locator('.privacy-tip-link').last(),
     ]) {
-      // Every point 21 px around the centre reaches the control.
-      const reached = await target.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
-        return [-21, 21].every((dx) =>
-          [-21, 21].every((dy) => {
-            const hit = document.elementFromPoint(cx + dx, cy + dy);
-            return hit !== null && (hit === el || el.contains(hit));
-          }),
-        );
-      });
-      expect(reached, (await target.textContent()) ?? '').toBe(true);
+      expect(await reachedAround(target), (await target.textContent()) ?? '').toBe(true);
     }
+    await page.getByRole('button', { name: '账号密码登录' }).click();
+    for (const name of ['忘记密码', '显示密码']) {
+      expect(await reachedAround(page.getByRole('button', { name })), name).toBe(true);
+    }
+    await page.getByRole('button', { name: '验证码登录' }).click();
 
     await page.locator('.phone-login-area').click();
     const list = page.locator('.area-tel-list');

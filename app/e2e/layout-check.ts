@@ -196,7 +196,21 @@ export function geometryFaults(page: Page, passOver: Record<string, string>): Pr
     for (const img of document.images) {
       const r = img.getBoundingClientRect();
       if (!img.complete || !img.naturalWidth || r.width < 2 || r.height < 2 || skipped(img)) continue;
-      if (getComputedStyle(img).objectFit !== 'fill' || img.closest('[aria-hidden="true"]')) continue;
+      if (img.closest('[aria-hidden="true"]')) continue;
+      // Our bundled files hold three pixels per logical pixel: one drawn a file pixel per point is three times too big.
+      const [rw, rh] = img.closest('.app-frame-turned') ? [r.height, r.width] : [r.width, r.height];
+      const bundled = (img.getAttribute('src') ?? '').startsWith('static/');
+      if (
+        bundled &&
+        img.naturalWidth >= 12 &&
+        Math.abs(rw - img.naturalWidth) < 1 &&
+        Math.abs(rh - img.naturalHeight) < 1
+      ) {
+        faults.push(
+          `img "${img.getAttribute('src') ?? ''}" is drawn at its file's pixel size ${String(img.naturalWidth)}×${String(img.naturalHeight)}, three times its design size`,
+        );
+      }
+      if (getComputedStyle(img).objectFit !== 'fill') continue;
       const drawn = r.width / r.height;
       const file = img.naturalWidth / img.naturalHeight;
       // A turned frame draws a picture's width downwards.
@@ -212,59 +226,83 @@ export function geometryFaults(page: Page, passOver: Record<string, string>): Pr
 }
 
 /**
- * Stretchable pictures drawn at the wrong scale: each border-image box's four corners in the screenshot
- * against the picture's own corners at the bundled scale (a corner sliced at image pixels instead of
- * logical ones comes out three times too big, with thick borders and cut-off rounding).
+ * Stretchable pictures drawn at the wrong scale: each border-image box shown alone (everything else
+ * hidden) and its four corners in that screenshot compared with the picture's own corners at the
+ * bundled scale. A corner sliced at image pixels instead of logical ones comes out three times too big,
+ * with thick borders and cut-off rounding.
  */
-export function ninePatchFaults(page: Page, screenshot: Buffer): Promise<string[]> {
-  return page.evaluate(
-    async ({ png, scale }) => {
-      const load = (src: string) =>
-        new Promise<HTMLImageElement>((resolve, reject) => {
-          const img = new Image();
-          img.onload = () => resolve(img);
-          img.onerror = () => reject(new Error(`cannot load ${src.slice(0, 60)}`));
-          img.src = src;
-        });
-      const pixels = (img: HTMLImageElement) => {
-        const c = document.createElement('canvas');
-        c.width = img.naturalWidth;
-        c.height = img.naturalHeight;
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return g.getImageData(0, 0, c.width, c.height);
-      };
-      const at = (d: ImageData, x: number, y: number) => {
-        const i =
-          (Math.min(d.height - 1, Math.max(0, y)) * d.width + Math.min(d.width - 1, Math.max(0, x))) * 4;
-        return [d.data[i]!, d.data[i + 1]!, d.data[i + 2]!, d.data[i + 3]!];
-      };
-      const shot = pixels(await load(`data:image/png;base64,${png}`));
-      const dpr = shot.width / window.innerWidth;
-      const files = new Map<string, ImageData>();
-      const faults: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>('*')) {
+export async function ninePatchFaults(page: Page): Promise<string[]> {
+  const count = await page.evaluate(() => {
+    let n = 0;
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      el.removeAttribute('data-nine-probe');
+      const s = getComputedStyle(el);
+      if (!/url\(/.test(s.borderImageSource) || s.visibility !== 'visible') continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      let faded = false;
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        if (Number(getComputedStyle(a).opacity) < 1) faded = true;
+      }
+      const r = el.getBoundingClientRect();
+      const [w, h] = [el.offsetWidth, el.offsetHeight];
+      // A turned frame (a quarter clockwise) draws the box's width downwards.
+      const [rw, rh] = el.closest('.app-frame-turned') ? [r.height, r.width] : [r.width, r.height];
+      // Only boxes drawn at their own size (not mid-scale in an animation or page turn), wholly in the window.
+      if (faded || w < 4 || h < 4 || Math.abs(rw - w) > 1 || Math.abs(rh - h) > 1) continue;
+      if (r.left < 0 || r.top < 0 || r.right > window.innerWidth || r.bottom > window.innerHeight) continue;
+      el.setAttribute('data-nine-probe', String(n++));
+    }
+    return n;
+  });
+  const faults: string[] = [];
+  // Everything hidden but the box under test (inline styles: the page's CSP refuses a style sheet of ours).
+  await page.evaluate(() => {
+    const saved = new Map<HTMLElement, string>();
+    for (const el of [document.documentElement, ...document.querySelectorAll<HTMLElement>('*')]) {
+      saved.set(el, el.style.cssText);
+      el.style.setProperty('visibility', 'hidden', 'important');
+      el.style.setProperty('transition', 'none', 'important');
+    }
+    document.body.style.setProperty('background', '#fff', 'important');
+    document.documentElement.style.setProperty('background', '#fff', 'important');
+    (window as unknown as { ninePatchSaved: Map<HTMLElement, string> }).ninePatchSaved = saved;
+  });
+  for (let i = 0; i < count; i++) {
+    const target = page.locator(`[data-nine-probe="${String(i)}"]`);
+    await target.evaluate((el) => el.style.setProperty('visibility', 'visible', 'important'));
+    const png = (await page.screenshot()).toString('base64');
+    await target.evaluate((el) => el.style.setProperty('visibility', 'hidden', 'important'));
+    const fault = await target.evaluate(
+      async (node, { png, scale }) => {
+        const el = node as HTMLElement;
+        const load = (src: string) =>
+          new Promise<HTMLImageElement>((resolve, reject) => {
+            const img = new Image();
+            img.onload = () => resolve(img);
+            img.onerror = () => reject(new Error(`cannot load ${src.slice(0, 60)}`));
+            img.src = src;
+          });
+        const pixels = (img: HTMLImageElement) => {
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          return g.getImageData(0, 0, c.width, c.height);
+        };
+        const at = (d: ImageData, x: number, y: number) => {
+          const i =
+            (Math.min(d.height - 1, Math.max(0, y)) * d.width + Math.min(d.width - 1, Math.max(0, x))) * 4;
+          return [d.data[i]!, d.data[i + 1]!, d.data[i + 2]!, d.data[i + 3]!];
+        };
         const s = getComputedStyle(el);
-        const source = /url\("?([^")]+)"?\)/.exec(s.borderImageSource)?.[1];
-        if (!source || s.visibility !== 'visible' || el.closest('[aria-hidden="true"], [inert]')) continue;
-        let faded = false;
-        for (let a: HTMLElement | null = el; a; a = a.parentElement) {
-          if (Number(getComputedStyle(a).opacity) < 1) faded = true;
-        }
-        if (faded) continue;
+        const source = /url\("?([^")]+)"?\)/.exec(s.borderImageSource)![1]!;
+        const shot = pixels(await load(`data:image/png;base64,${png}`));
+        const file = pixels(await load(source));
+        const dpr = shot.width / window.innerWidth;
         const r = el.getBoundingClientRect();
         const [w, h] = [el.offsetWidth, el.offsetHeight];
-        // A turned frame (a quarter clockwise) draws the box's width downwards.
         const turned = el.closest('.app-frame-turned') != null;
-        const [rw, rh] = turned ? [r.height, r.width] : [r.width, r.height];
-        // Only boxes drawn at their own size (not mid-scale in an animation or page turn), wholly in the window.
-        if (w < 4 || h < 4 || Math.abs(rw - w) > 1 || Math.abs(rh - h) > 1) continue;
-        if (r.left < 0 || r.top < 0 || r.right > window.innerWidth || r.bottom > window.innerHeight) continue;
-        let file = files.get(source);
-        if (!file) {
-          file = pixels(await load(source));
-          files.set(source, file);
-        }
         // The drawn border of each side: border-image-width as a length, a multiple of the border, or
         // auto (the slice's own size in image pixels).
         const four = (list: string, i: number) => {
@@ -301,18 +339,34 @@ export function ninePatchFaults(page: Page, screenshot: Buffer): Promise<string[
           { name: 'bottom left', x0: 0, y0: h - bb, cw: bl, ch: bb, fx: fromLeft, fy: fromBottom },
           { name: 'bottom right', x0: w - br, y0: h - bb, cw: br, ch: bb, fx: fromRight, fy: fromBottom },
         ];
+        // Boxes that clip what they hold (a page turn draws each half of a page from its own clipped copy).
+        const clips: DOMRect[] = [];
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.clipPath !== 'none') {
+            clips.push(a.getBoundingClientRect());
+          }
+        }
         for (const c of corners) {
           if (c.cw < 4 || c.ch < 4) continue;
-          // A corner something else covers is not judged.
-          const mid = point(c.x0 + c.cw / 2, c.y0 + c.ch / 2);
-          const hit = document.elementFromPoint(mid.x, mid.y);
-          if (hit && hit !== el && !el.contains(hit)) continue;
+          const [p0, p1] = [point(c.x0, c.y0), point(c.x0 + c.cw, c.y0 + c.ch)];
+          const [x0, x1, y0, y1] = [
+            Math.min(p0.x, p1.x),
+            Math.max(p0.x, p1.x),
+            Math.min(p0.y, p1.y),
+            Math.max(p0.y, p1.y),
+          ];
+          // A corner clipped away is not drawn, so not judged.
+          const clipped = clips.some(
+            (k) => x0 < k.left - 1 || x1 > k.right + 1 || y0 < k.top - 1 || y1 > k.bottom + 1,
+          );
+          if (clipped) continue;
           let sum = 0;
           let n = 0;
           for (let v = c.y0 + 0.5; v < c.y0 + c.ch; v += 1) {
             for (let u = c.x0 + 0.5; u < c.x0 + c.cw; u += 1) {
               const want = at(file, Math.floor(c.fx(u)), Math.floor(c.fy(v)));
-              // Only where the picture is opaque: what shows through elsewhere is the screen's own.
+              // Only where the picture is opaque: elsewhere the white ground shows through.
               if (want[3]! < 250) continue;
               const p = point(u, v);
               const got = at(shot, Math.floor(p.x * dpr), Math.floor(p.y * dpr));
@@ -322,19 +376,23 @@ export function ninePatchFaults(page: Page, screenshot: Buffer): Promise<string[
               n += 1;
             }
           }
-          if (n >= 16 && sum / n > 24) {
-            const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
-            faults.push(
-              `stretchable picture "${source.replace(location.origin + '/', '')}" of ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}: its ${c.name} corner differs from the picture's at ${String(scale)}x by ${String(Math.round(sum / n))} per channel`,
-            );
-            break;
+          if (n >= 16 && sum / n > 16) {
+            const cls = el.classList[0];
+            return `stretchable picture "${source.replace(location.origin + '/', '')}" of ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}: its ${c.name} corner differs from the picture's at ${String(scale)}x by ${String(Math.round(sum / n))} per channel`;
           }
         }
-      }
-      return faults;
-    },
-    { png: screenshot.toString('base64'), scale: assetScale },
-  );
+        return undefined;
+      },
+      { png, scale: assetScale },
+    );
+    if (fault) faults.push(fault);
+  }
+  await page.evaluate(() => {
+    const holder = window as unknown as { ninePatchSaved?: Map<HTMLElement, string> };
+    for (const [el, css] of holder.ninePatchSaved ?? []) el.style.cssText = css;
+    delete holder.ninePatchSaved;
+  });
+  return faults;
 }
 
 /** Critical and serious axe-core violations, less the contrast of colours the design fixes. */
@@ -368,10 +426,10 @@ export async function walkScreen(
     await settled(page);
     await screen.settle?.(page);
     const tag = `${String(size.width)}x${String(size.height)}`;
-    const shot = await page.screenshot({ path: join(folder, `${screen.name}@${tag}.png`) });
+    await page.screenshot({ path: join(folder, `${screen.name}@${tag}.png`) });
     const found = [
       ...(await geometryFaults(page, { ...passOverEverywhere, ...screen.passOver })),
-      ...(await ninePatchFaults(page, shot)),
+      ...(await ninePatchFaults(page)),
       ...(await axeFaults(page)),
     ];
     faults.push(...found.map((f) => `${screen.name} @${tag}: ${f}`));

@@ -224,7 +224,10 @@ test('a refused, oversized or non-picture avatar keeps the old one and says why'
   await expect(avatarImage).toHaveAttribute('src', /^blob:/);
 });
 
-test('wrong codes keep both own-number pages open with a way back', async ({ page, request }) => {
+test("a wrong code, a refused check and no answer each say what happened; the old number's code stays", async ({
+  page,
+  request,
+}) => {
   await openMineTab(page, request);
   await page.getByRole('button', { name: '设置' }).click();
 
@@ -236,13 +239,41 @@ test('wrong codes keep both own-number pages open with a way back', async ({ pag
   await expect(page.getByText('验证码错误，请重新输入')).toBeVisible();
   await on(page, kEditPwd).getByRole('button', { name: '返回' }).click();
 
-  await setFaults(request, [{ path: '/sms/v1/verify_code', match: 'exact', status: 500, count: 1 }]);
   await on(page, kSetting)
     .getByRole('button', { name: /手机号码/ })
     .click();
-  await on(page, kValid).getByPlaceholder('请输入短信验证码').fill('123456');
-  await on(page, kValid).getByRole('button', { name: '提交验证' }).click();
-  await expect(page.getByText('验证码错误', { exact: true })).toBeVisible();
-  await on(page, kValid).getByRole('button', { name: '返回' }).click();
+  const valid = on(page, kValid);
+  const field = valid.getByPlaceholder('请输入短信验证码');
+  const code = await latestCode(request, demoMobile, 'bind_mobile');
+  const check = async (shown: string, name?: string) => {
+    await valid.getByRole('button', { name: '提交验证' }).click();
+    await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    for (const size of name ? sizes.slice(1) : []) {
+      await page.setViewportSize(size);
+      await shot(page, `${name}-${String(size.width)}x${String(size.height)}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    // Whatever the answer, the typed code stays for another try.
+    await expect(field).not.toHaveValue('');
+  };
+  // Only the service's "fail" is a wrong code.
+  await field.fill('000000');
+  await check('验证码错误');
+  await field.fill(code);
+  // A refused check shows the service's message; an empty refusal and no answer the network text.
+  await setFaults(request, [{ path: '/sms/v1/verify_code', match: 'exact', status: 500, count: 1 }]);
+  await check('服务暂时不可用', 'mine-mobile-valid-refused');
+  await setFaults(request, [
+    { path: '/sms/v1/verify_code', match: 'exact', status: 500, body: 'empty', count: 1 },
+  ]);
+  await check('网络无法访问，请检查网络连接', 'mine-mobile-valid-empty-500');
+  await page.route('**/sms/v1/verify_code', (route) => route.abort('connectionrefused'), { times: 1 });
+  await check('网络无法访问，请检查网络连接');
+  await expect(field).toHaveValue(code);
+  // The same code, kept, then passes.
+  await valid.getByRole('button', { name: '提交验证' }).click();
+  await expect(page.getByRole('heading', { name: '请输入新手机号' })).toBeVisible();
+  await on(page, kChange).getByRole('button', { name: '返回' }).click();
+  await valid.getByRole('button', { name: '返回' }).click();
   await expect(on(page, kSetting)).toBeVisible();
 });

@@ -6,6 +6,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type Request,
   type Response,
@@ -78,11 +79,21 @@ const authorizationOf = (userId: string, token: string) =>
 
 /** The running test's uncaught page errors (unhandled rejections included); none between tests. */
 let pageErrors: string[] | undefined;
+/** What the page's Content-Security-Policy refused in the running test, and the refusals it expects. */
+let policyRefusals: { seen: string[]; expected: string[] } | undefined;
+
+/** The running test provokes a refusal of the page's policy whose console text contains `part`. */
+export function expectPolicyRefusal(part: string): void {
+  policyRefusals?.expected.push(part);
+}
 
 /** Counts the page's uncaught errors, unhandled rejections and console lines against the running test. */
 export function watchPage(page: Page): Page {
   page.on('pageerror', (e) => pageErrors?.push(`${page.url()}: ${e.stack ?? e.message}`));
-  page.on('console', (m) => watch?.consoleLines.push(m.text()));
+  page.on('console', (m) => {
+    watch?.consoleLines.push(m.text());
+    if (m.text().includes('Content Security Policy')) policyRefusals?.seen.push(m.text());
+  });
   return page;
 }
 
@@ -99,18 +110,25 @@ function watchContext(context: BrowserContext): void {
 
 /**
  * Every spec's `test`: a test fails when any page it drove threw an uncaught error or left a
- * rejection unhandled, when a request off the two API origins carried "Authorization", or when the
+ * rejection unhandled or had something refused by the page's policy that the test did not provoke, when a request off the two API origins carried "Authorization", or when the
  * console showed a token, a password or an SMS code, even when every step it checked looked right.
  */
 export const test = base.extend<{ failOnPageErrors: undefined; guardSecrets: undefined }>({
   failOnPageErrors: [
     async ({ context }, use) => {
       const errors: string[] = [];
+      const refusals = { seen: [] as string[], expected: [] as string[] };
       pageErrors = errors;
+      policyRefusals = refusals;
       watchContext(context);
       await use(undefined);
       pageErrors = undefined;
+      policyRefusals = undefined;
       expect(errors, 'uncaught errors or unhandled rejections in the app').toEqual([]);
+      expect(
+        refusals.seen.filter((line) => !refusals.expected.some((part) => line.includes(part))),
+        "what the page's Content-Security-Policy refused",
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -345,4 +363,31 @@ export async function followAndSpeak(page: Page): Promise<void> {
   await expect(form.getByTestId('follow-speak-praise')).toBeVisible();
   await shot(page, 'road-10-praise');
   await expect(form).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** A finger's drag from one point to another, as the touch screen sends it. */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Every point 21 px around the control's centre reaches it: a 44-px tap area, whatever its drawn size. */
+export function reachedAround(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+    return [-21, 21].every((dx) =>
+      [-21, 21].every((dy) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === el || el.contains(hit));
+      }),
+    );
+  });
 }

@@ -28,6 +28,12 @@ function main(): void {
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
   // The sounds are first heard at a tap; fetching them must not hold the first screen.
   App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
+  // A child's voice left by a run that ended inside a recording form; recordings wait for this.
+  App.addStartupStep(() =>
+    afterFirstScreen()
+      .then(() => import('./page/lesson/lesson-recordings'))
+      .then((m) => m.recordingsLeftCleared()),
+  );
   void App.init((router) => Routes.setupRouters(router), hostLayers).then(() => {
     const el = document.getElementById('root');
     if (!el) return;

@@ -44,7 +44,7 @@ let appHolders: AppHolders | undefined;
 export function MyApp({ holders }: { holders?: AppHolders }) {
   const [state] = useState(() => {
     void orientation.setPreferred(['portraitUp', 'portraitDown']);
-    void systemBars.setDarkContent();
+    void systemBars.setUp();
     // One set for the app's life (StrictMode builds the initial state twice).
     appHolders = holders ?? appHolders ?? createAppHolders();
     const root = new NavigatorState(App.router.routeFor('/', 'none'));

@@ -1,12 +1,10 @@
 /**
  * Fixed settings of the build (Vite env). Defaults point at the stand-in services of
- * `npm start`; a release build sets every one of them.
+ * `npm start`; a release build sets every one of them. Each is read by its own name, so the
+ * build inlines only these and never the whole set of build settings.
  */
-const env = import.meta.env as Record<string, string | boolean | undefined>;
-
-function text(key: string, fallback: string): string {
-  const v = env[key];
-  return typeof v === 'string' && v !== '' ? v : fallback;
+export function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 /** A development build; a literal in the build, so production drops development-only code. */
@@ -14,17 +12,17 @@ export const kDevelopmentBuild = import.meta.env.DEV || import.meta.env.VITE_DEV
 
 export const Settings = {
   /** Study service base address (before "/student/v1"). */
-  studyBaseUrl: text('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  studyBaseUrl: text(import.meta.env.VITE_API_BASE_URL, 'http://127.0.0.1:8787'),
   /** Account and SMS service base address (before "/account/v1" and "/sms/v1"). */
-  accountBaseUrl: text('VITE_ACCOUNT_BASE_URL', 'http://127.0.0.1:8787'),
+  accountBaseUrl: text(import.meta.env.VITE_ACCOUNT_BASE_URL, 'http://127.0.0.1:8787'),
   /** Host of the user agreement and privacy policy pages. */
-  articleHost: text('VITE_ARTICLE_HOST', 'http://127.0.0.1:8787'),
+  articleHost: text(import.meta.env.VITE_ARTICLE_HOST, 'http://127.0.0.1:8787'),
   /** Domain of the sign-in cookie for web pages. */
-  cookieDomain: text('VITE_COOKIE_DOMAIN', '127.0.0.1'),
+  cookieDomain: text(import.meta.env.VITE_COOKIE_DOMAIN, '127.0.0.1'),
   /** Application id of the speech evaluator. */
-  iflytekAppId: text('VITE_IFLYTEK_APP_ID', 'dev-evaluator-app'),
+  iflytekAppId: text(import.meta.env.VITE_IFLYTEK_APP_ID, 'dev-evaluator-app'),
   /** Key of the SMS signature. */
-  smsSignKey: text('VITE_SMS_SIGN_KEY', 'dev-sms-signing-key'),
+  smsSignKey: text(import.meta.env.VITE_SMS_SIGN_KEY, 'dev-sms-signing-key'),
   /** Development build: allows http: pages and development-only fakes. */
   isDevelopment: kDevelopmentBuild,
 };

@@ -16,8 +16,8 @@ export interface SqlConnection {
 }
 
 /**
- * The SQLite binding: sql.js on the web and in tests; a native SQLite plug-in on phones can stand
- * here behind the same two calls.
+ * The SQLite binding: sql.js on the web and in tests, the native SQLite plug-in on phones
+ * (capacitor-sqlite-driver.ts), behind the same two calls.
  */
 export interface SqlDriver {
   /** The binding's place for the app's databases. */

@@ -21,7 +21,7 @@ export class SqlManager {
   static _database: Database | undefined;
 
   /** Puts a SQLite binding in place (a native one on phones, sql.js in tests) and forgets the open file. */
-  static useDriver(next: SqlDriver): void {
+  static setDriver(next: SqlDriver): void {
     driver = next;
     opening = undefined;
     SqlManager._database = undefined;

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier, useListenable } from '../provider/change-notifier';
 import { useLatest } from '../provider/use-latest';
+import { ZRAppBar } from '../widget/appbar-widget';
 
 /** How a route comes in: the platform's page slide, from the bottom (250 ms), or at once. */
 export type RouteTransition = 'page' | 'bottom' | 'none';
@@ -186,8 +187,11 @@ export function useWillPop(callback: WillPopCallback): void {
   }, [route, ref]);
 }
 
-/** A page whose build fails shows a plain notice; the rest of the app goes on. */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * A page whose build fails shows a plain notice; the rest of the app goes on. A page's notice has
+ * the header with its back arrow, so no failed page is a dead end on a phone without a back key.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode; page?: boolean }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -197,9 +201,16 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { fail
   }
   override render(): ReactNode {
     if (this.state.failed) {
-      return (
+      const notice = (
         <div className="page-error" role="alert">
           页面出错了
+        </div>
+      );
+      if (!this.props.page) return notice;
+      return (
+        <div className="page-error-page">
+          <ZRAppBar />
+          {notice}
         </div>
       );
     }
@@ -235,7 +246,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
               inert={covered && entry.route.opaque !== false ? true : undefined}
             >
               <RouteContext.Provider value={entry}>
-                <PageErrorBoundary>
+                <PageErrorBoundary page>
                   <Suspense fallback={<div className="route-loading" />}>{entry.page}</Suspense>
                 </PageErrorBoundary>
               </RouteContext.Provider>

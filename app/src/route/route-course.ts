@@ -30,8 +30,13 @@ export const loadLessonDetailLoadProgress = chunkLoader(() =>
 export const loadLessonDetailPage = chunkLoader(() =>
   withReaders(import('../page/course/lesson-detail-page')),
 );
+/** The unit test entry with its background picture, so its first frame is drawn, not blank. */
 const loadLessonTestPage = chunkLoader(() =>
-  withReaders(import('../page/course/lesson-test/lesson-test-page')),
+  withReaders(
+    withPreloaded(import('../page/course/lesson-test/lesson-test-page'), [
+      preloadPicture('static/images/lesson_word_libraray_bg.png'),
+    ]),
+  ),
 );
 
 /** A model value that must be a text; anything else counts as absent. */
@@ -114,8 +119,10 @@ export const CourseRoutes = {
     return Routes.navigateTo(context, CourseRoutes.lessonWordLibrary, { model, rootNavigator: true });
   },
 
-  /** The unit test entry with the unit test's segments in "value". */
-  toLessonTest(context: BuildContext, settings: readonly object[]): Promise<unknown> {
+  /** The unit test entry with the unit test's segments in "value"; pushed once its page is at hand. */
+  async toLessonTest(context: BuildContext, settings: readonly object[]): Promise<unknown> {
+    // A failed load still opens the route, whose own loading then shows what went wrong.
+    await loadLessonTestPage().catch(() => undefined);
     return Routes.navigateTo(context, CourseRoutes.lessonTestPage, {
       params: { value: JSON.stringify(settings) },
       rootNavigator: true,

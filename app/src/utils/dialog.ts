@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../route/navigator';
+import './dialog.css';
 
 /**
  * Shows the builder's view as a modal dialog on the root navigator over a 10 % black barrier that
@@ -29,7 +30,6 @@ export function showWindow<T = unknown>(
             animation: 'zr-dialog-fade-in 200ms linear',
           },
         },
-        createElement('style', null, '@keyframes zr-dialog-fade-in{from{opacity:0}to{opacity:1}}'),
         builder({ navigator }),
       ),
   });

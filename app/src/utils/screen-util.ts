@@ -15,7 +15,7 @@ export function mediaData(): MediaData {
     probe = document.createElement('div');
     probe.style.cssText =
       'position:fixed;visibility:hidden;pointer-events:none;' +
-      'padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+      'padding-top:var(--safe-top);padding-bottom:var(--safe-bottom)';
     document.body.appendChild(probe);
   }
   const cs = getComputedStyle(probe);

@@ -30,6 +30,8 @@ export interface AudioElementLike {
   /** Starts again at the end instead of ending. */
   loop?: boolean;
   readonly duration: number;
+  /** Set after a failed load, so the same address is loaded again. */
+  readonly error?: unknown;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -102,9 +104,16 @@ export class AudioPlayer {
       if (generation === this.generation) this.starting = false;
     }
     if (generation !== this.generation) return;
-    this.element.src = url;
+    // The same address again keeps what the element has loaded (a prepared file starts at once).
+    if (this.element.src !== url || this.element.error) this.element.src = url;
     this.element.currentTime = 0;
     await this.start(generation);
+  }
+
+  /** Loads a file into the idle element ahead of its play, so that play needs no fetch or decoding. */
+  async prepare(path: string): Promise<void> {
+    const url = await playableUrl(path);
+    if (this.state !== 'playing' && !this.starting && this.element.src !== url) this.element.src = url;
   }
 
   // An element's start takes a while (longer on phones); a pause or stop in that window must still

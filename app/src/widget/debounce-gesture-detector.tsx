@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 
 export type HitTestBehavior = 'deferToChild' | 'opaque' | 'translucent';
 
@@ -11,6 +11,12 @@ export interface DebounceGestureDetectorProps {
   behavior?: HitTestBehavior;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The tap area is a button (Tab reaches it, Enter and Space press it) named by `label` or by its
+   * content's texts and pictures; "none" where what it holds is already the button.
+   */
+  semantics?: 'button' | 'none';
+  label?: string;
 }
 
 /**
@@ -42,16 +48,36 @@ export function DebounceGestureDetector({
   behavior,
   className,
   style,
+  semantics = 'button',
+  label,
 }: DebounceGestureDetectorProps) {
   const [debouncer] = useState(() => new TapDebouncer(interval));
+  const tap = () => {
+    if (debouncer.tap(Math.trunc(Date.now()), interval)) onTap();
+  };
+  const button = semantics === 'button';
+  // As a button does: Enter presses at once, Space when it is let go.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    if (e.repeat) return;
+    onTapDown?.();
+    if (e.key === 'Enter') tap();
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && e.key === ' ') tap();
+  };
   return (
     <div
       className={className}
       style={{ pointerEvents: behavior === 'translucent' ? 'auto' : undefined, ...style }}
+      role={button ? 'button' : undefined}
+      tabIndex={button ? 0 : undefined}
+      aria-label={button ? label : undefined}
+      onKeyDown={button ? onKeyDown : undefined}
+      onKeyUp={button ? onKeyUp : undefined}
       onPointerDown={onTapDown ? () => onTapDown() : undefined}
-      onClick={() => {
-        if (debouncer.tap(Math.trunc(Date.now()), interval)) onTap();
-      }}
+      onClick={tap}
     >
       {children}
     </div>

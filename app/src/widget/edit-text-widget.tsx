@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from 'react';
 import { ChangeNotifier, useListenable } from '../provider/change-notifier';
+import './edit-text-widget.css';
 
 /** The text of a field, owned by the page that shows it. */
 export class TextEditingController extends ChangeNotifier {
@@ -108,7 +109,6 @@ export function ClearEditText({
 
   return (
     <div className="clear-edit-text" style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <style>{`.clear-edit-text input::placeholder{color:#D9E0E7;font-weight:400}`}</style>
       <input
         ref={input}
         type={obscureText ? 'password' : 'text'}

@@ -1,10 +1,12 @@
+import { useEffect } from 'react';
 import { ChangeNotifier } from '../provider/change-notifier';
-
-const frameMs = 16;
+import { useLatest } from '../provider/use-latest';
 
 /**
- * A value from 0 to 1 that moves linearly to a target over a given time, notifying on every
- * frame. Each move states its own duration; a new move or a jump replaces the one under way.
+ * A value from 0 to 1 that moves linearly to a target over a given time. Each move states its own
+ * duration; a new move or a jump replaces the one under way. Listeners are told when a move starts,
+ * a jump is made and a move ends, not on every frame: a view follows the frames with
+ * `useProgressFrames`, outside React's render.
  */
 export class ProgressAnimation extends ChangeNotifier {
   private from = 0;
@@ -39,21 +41,14 @@ export class ProgressAnimation extends ChangeNotifier {
     this.to = target;
     this.startedAt = Date.now();
     this.duration = durationMs;
-    this.notifyListeners();
-    if (durationMs > 0) this.tick();
-  }
-
-  private tick(): void {
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      const done = Date.now() - this.startedAt >= this.duration;
-      if (done) {
+    if (durationMs > 0)
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
         this.from = this.to;
         this.duration = 0;
-      }
-      this.notifyListeners();
-      if (!done) this.tick();
-    }, frameMs);
+        this.notifyListeners();
+      }, durationMs);
+    this.notifyListeners();
   }
 
   stop(): void {
@@ -69,4 +64,34 @@ export class ProgressAnimation extends ChangeNotifier {
     this.stop();
     super.dispose();
   }
+}
+
+/**
+ * Calls `draw` with the animation's value on every animation frame while it moves, and once at
+ * each start, jump and end; nothing re-renders. `draw` writes the DOM (a frame, a text) itself.
+ */
+export function useProgressFrames(
+  animation: ProgressAnimation | undefined,
+  draw: (value: number) => void,
+): void {
+  const latest = useLatest(draw);
+  useEffect(() => {
+    if (!animation) return;
+    let frame: number | undefined;
+    const onFrame = () => {
+      frame = undefined;
+      latest.current(animation.value);
+      if (animation.isAnimating) frame = requestAnimationFrame(onFrame);
+    };
+    const follow = () => {
+      latest.current(animation.value);
+      if (animation.isAnimating && frame === undefined) frame = requestAnimationFrame(onFrame);
+    };
+    const stop = animation.addListener(follow);
+    follow();
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [animation, latest]);
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import './progress-hub.css';
 
 /** What the overlay shows: nothing, a toast or the spinner. One item at a time. */
 type HudItem =
@@ -137,7 +138,6 @@ function FadingCircle({ size }: { size: number }) {
           />
         </div>
       ))}
-      <style>{'@keyframes progress-hud-fade{0%,39%,100%{opacity:0}40%{opacity:1}}'}</style>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../provider/change-notifier';
 import { useLatest } from '../provider/use-latest';
+import './refresh-widget.css';
 
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
@@ -290,7 +291,6 @@ export function ZRRefreshList({
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       onScroll={nearBottom}
     >
-      <style>{'@keyframes zr-refresh-spin{to{transform:rotate(360deg)}}'}</style>
       {enablePullDown && (
         <div style={{ height: headerShown, overflow: 'hidden', display: 'flex', alignItems: 'flex-end' }}>
           <div style={{ width: '100%' }}>

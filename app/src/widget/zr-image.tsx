@@ -10,7 +10,11 @@ interface BoxOptions {
   height?: number;
 }
 
-/** Shows the placeholder until the picture has loaded, and for good when it fails. */
+/**
+ * Shows the placeholder until the picture has loaded, and for good when it fails. The picture lies
+ * above the placeholder from the start, so the browser draws it the moment it is decoded, not a
+ * render later; the placeholder is dropped once it has loaded.
+ */
 function PlaceholderImage({ src, fit = 'cover', width, height }: BoxOptions & { src: string | undefined }) {
   // Which address has loaded or failed, so a new address starts over without an effect.
   const [loadedSrc, setLoadedSrc] = useState<string>();
@@ -37,14 +41,11 @@ function PlaceholderImage({ src, fit = 'cover', width, height }: BoxOptions & { 
       )}
       {src !== undefined && !failed && (
         <img
+          // A new address gets a new element: the old picture is not left standing while it loads.
+          key={src}
           src={src}
           alt=""
-          style={{
-            ...fill,
-            objectFit: fit,
-            objectPosition: 'center',
-            visibility: loaded ? 'visible' : 'hidden',
-          }}
+          style={{ ...fill, objectFit: fit, objectPosition: 'center' }}
           onLoad={() => setLoadedSrc(src)}
           onError={() => setFailedSrc(src)}
         />

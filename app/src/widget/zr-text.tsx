@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface ZRTextProps {
   children?: ReactNode;
@@ -10,6 +10,37 @@ export interface ZRTextProps {
   className?: string;
   /** The text's language when it is not the page's (English lesson content on a Chinese page). */
   lang?: string;
+  /**
+   * One line that does not fit shrinks, down to this share of its size, before its overflow applies
+   * (a long name first gets smaller, then ends with "…").
+   */
+  minFontScale?: number;
+}
+
+/** Shrinks a one-line text to its box, down to `minScale` of its own size; again whenever the box changes. */
+function useShrinkToFit(
+  ref: { current: HTMLElement | null },
+  minScale: number | undefined,
+  ownSize: CSSProperties['fontSize'],
+  content: unknown,
+): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || minScale === undefined) return;
+    const own = typeof ownSize === 'number' ? `${String(ownSize)}px` : (ownSize ?? '');
+    const fit = () => {
+      el.style.fontSize = own;
+      const base = parseFloat(getComputedStyle(el).fontSize);
+      if (!base || el.scrollWidth <= el.clientWidth) return;
+      const fitting = Math.floor(((base * el.clientWidth) / el.scrollWidth) * 2) / 2;
+      el.style.fontSize = `${String(Math.max(base * minScale, fitting))}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, minScale, ownSize, content]);
 }
 
 /** Text in fixed pixel sizes, whatever text size the system is set to. */
@@ -22,7 +53,10 @@ export function ZRText({
   overflow,
   className,
   lang,
+  minFontScale,
 }: ZRTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useShrinkToFit(ref, minFontScale, style?.fontSize, text ?? children);
   const clamp: CSSProperties =
     maxLines !== undefined
       ? maxLines === 1
@@ -43,6 +77,7 @@ export function ZRText({
       : {};
   return (
     <span
+      ref={ref}
       className={className}
       lang={lang}
       style={{
@@ -57,4 +92,9 @@ export function ZRText({
       {text ?? children}
     </span>
   );
+}
+
+/** A name on one line that, too long for its box, first shrinks to three quarters, then ends with "…". */
+export function ZRNameText(props: Omit<ZRTextProps, 'maxLines' | 'overflow' | 'minFontScale'>) {
+  return <ZRText {...props} maxLines={1} overflow="ellipsis" minFontScale={0.75} />;
 }

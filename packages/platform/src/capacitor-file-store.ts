@@ -54,6 +54,15 @@ export class CapacitorFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     if (await this.exists(path)) await Filesystem.deleteFile(this.locate(path));
   }
+  async deleteDirectory(path: string): Promise<void> {
+    const at = this.locate(path);
+    try {
+      await Filesystem.stat(at);
+    } catch {
+      return; // not there
+    }
+    await Filesystem.rmdir({ ...at, recursive: true });
+  }
   async rename(from: string, to: string): Promise<void> {
     const a = this.locate(from);
     const b = this.locate(to);

@@ -17,6 +17,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; a missing one is not an error. */
+  deleteDirectory(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   mkdir(path: string): Promise<void>;
   size(path: string): Promise<number>;
@@ -86,6 +88,10 @@ export class IndexedDbFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     this.revoke(path);
     await del(path, this.db);
+  }
+  async deleteDirectory(path: string): Promise<void> {
+    const inside = `${path.replace(/\/+$/, '')}/`;
+    for (const key of await this.list()) if (key.startsWith(inside)) await this.delete(key);
   }
   async rename(from: string, to: string): Promise<void> {
     const v = await get<Blob>(from, this.db);

@@ -6,16 +6,25 @@ type Listener = (state: AppLifecycleState) => void;
 
 const listeners = new Set<Listener>();
 let installed = false;
+let current: AppLifecycleState | undefined;
 
 function emit(state: AppLifecycleState): void {
   for (const l of [...listeners]) l(state);
+}
+
+// A phone's web view hides its page with the app, so the page's own state holds until the host reports.
+function pageState(): AppLifecycleState {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
 }
 
 function install(): void {
   if (installed) return;
   installed = true;
   if (isNativeHost()) {
-    void CapApp.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused'));
+    void CapApp.addListener('appStateChange', ({ isActive }) => {
+      current = isActive ? 'resumed' : 'paused';
+      emit(current);
+    });
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () =>
       emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
@@ -29,6 +38,11 @@ export const appLifecycle = {
     install();
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  /** Whether the app is in the foreground ("resumed") or the background now. */
+  get state(): AppLifecycleState {
+    install();
+    return current ?? pageState();
   },
   /** Test hook: pretend the host changed the app's state. */
   emitForTests: emit,

@@ -31,6 +31,11 @@ export class MemoryFileStore implements FileStore {
     this.files.delete(path);
     return Promise.resolve();
   }
+  deleteDirectory(path: string): Promise<void> {
+    const inside = `${path.replace(/\/+$/, '')}/`;
+    for (const key of [...this.files.keys()]) if (key.startsWith(inside)) this.files.delete(key);
+    return Promise.resolve();
+  }
   async rename(from: string, to: string): Promise<void> {
     const b = await this.readBytes(from);
     this.files.set(to, b);

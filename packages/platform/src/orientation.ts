@@ -1,5 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style as BarStyle } from '@capacitor/status-bar';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { hostKind, isNativeHost } from './host';
 
 /**
@@ -27,7 +28,8 @@ const isLandscape = (o: DeviceOrientation) => o === 'landscapeLeft' || o === 'la
 export function lockFor(list: readonly DeviceOrientation[]): OrientationLockType | 'portrait' | 'landscape' {
   if (list.length === 0) return 'any';
   if (list.every(isLandscape)) {
-    if (list.length === 1) return list[0] === topLeftLandscape() ? 'landscape-primary' : 'landscape-secondary';
+    if (list.length === 1)
+      return list[0] === topLeftLandscape() ? 'landscape-primary' : 'landscape-secondary';
     return 'landscape';
   }
   if (list.every((o) => !isLandscape(o))) return 'portrait';
@@ -76,27 +78,79 @@ export const orientation = {
   },
 };
 
+export type BarContent = 'light' | 'dark';
+
+export interface BarInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The Android shell's own layer (its native half is written into the shell by the cap hooks). */
+interface AndroidSystemBars {
+  setHidden(options: { hidden: boolean }): Promise<void>;
+  getInsets(): Promise<Partial<BarInsets>>;
+  addListener(
+    event: 'insetsChange',
+    listener: (insets: Partial<BarInsets>) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const AndroidBars = registerPlugin<AndroidSystemBars>('SystemBars');
+
+const sides = ['top', 'right', 'bottom', 'left'] as const;
+
+/** The measured insets as CSS variables, which the app's safe-area values take where CSS reports less. */
+export function applyMeasuredInsets(
+  insets: Partial<BarInsets>,
+  root: HTMLElement = document.documentElement,
+): void {
+  for (const side of sides) {
+    const v = insets[side];
+    if (typeof v === 'number' && Number.isFinite(v))
+      root.style.setProperty(`--measured-inset-${side}`, `${v}px`);
+  }
+}
+
+let content: BarContent | undefined;
+
 export const systemBars = {
+  /**
+   * Start-up: on Android the page draws under both bars (as Android 15 does anyway), so the bars'
+   * measured insets keep the portrait screens clear of them; dark status-bar content.
+   */
+  async setUp(): Promise<void> {
+    if (hostKind() === 'android') {
+      try {
+        await AndroidBars.addListener('insetsChange', (insets) => applyMeasuredInsets(insets));
+        applyMeasuredInsets(await AndroidBars.getInsets());
+      } catch {
+        // A shell without the layer keeps CSS's insets.
+      }
+    }
+    await this.setContent('dark');
+  },
+  /** Hides or shows the status bar, and on Android the navigation bar with it. */
   async setVisible(visible: boolean): Promise<void> {
     if (!isNativeHost()) return;
     try {
-      if (visible) await StatusBar.show();
+      if (hostKind() === 'android') await AndroidBars.setHidden({ hidden: !visible });
+      else if (visible) await StatusBar.show();
       else await StatusBar.hide();
     } catch {
       // No status bar to change.
     }
   },
-  /** Dark status-bar content on a light, transparent bar. */
-  async setDarkContent(): Promise<void> {
-    if (!isNativeHost()) return;
+  /** Light content (white icons) for pages with a dark or coloured top, dark content on light ones. */
+  async setContent(next: BarContent): Promise<void> {
+    if (!isNativeHost() || next === content) return;
+    content = next;
     try {
-      await StatusBar.setStyle({ style: BarStyle.Light });
-      if (hostKind() === 'android') {
-        await StatusBar.setBackgroundColor({ color: '#00000000' });
-        await StatusBar.setOverlaysWebView({ overlay: true });
-      }
+      // The plug-in names the style by the background it suits.
+      await StatusBar.setStyle({ style: next === 'light' ? BarStyle.Dark : BarStyle.Light });
     } catch {
-      // Not every host takes every style.
+      content = undefined;
     }
   },
 };

@@ -45,6 +45,9 @@ class IframeWebView implements WebViewController {
     frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
     // Media wait for a tap.
     frame.setAttribute('allow', "autoplay 'none'");
+    // A guest: it runs its scripts and forms, keeps its own origin (the maker's pages read their
+    // cookies) and may open popups, but can never move the app's own page elsewhere.
+    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
     frame.addEventListener('load', () => {
       const href = this.ownWindow()?.location.href;
       if (href === 'about:blank') return;

@@ -2,24 +2,19 @@ import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHostKindForTests } from '@ruvero/platform';
 import { Database } from '../database';
-import { LessonResourceCacheEntity } from '../lesson-resource-cache-entity';
+import { cacheRow, position, writeRefusedCacheRow } from './db-fixtures';
 import { LessonResourceCacheTable } from '../lesson-resource-cache-table';
 import type { SqlDriver } from '../sql-driver';
 import { databasePath, SqlManager } from '../sql-manager';
 import { MemoryDatabaseFileStore, SqlJsDriver } from '../sqljs-driver';
-import { VideoPlayerPositionEntity } from '../video-player-position-entity';
 import { VideoPlayerPositionTable } from '../video-player-position-table';
 
 const loadSqlJs = () => initSqlJs();
-const cacheRow = (url: string, localPath: string) =>
-  Object.assign(new LessonResourceCacheEntity(), { url, localPath });
-const position = (url: string, seconds: number) =>
-  Object.assign(new VideoPlayerPositionEntity(), { url, position: seconds });
 
 let store: MemoryDatabaseFileStore;
 beforeEach(() => {
   store = new MemoryDatabaseFileStore();
-  SqlManager.useDriver(new SqlJsDriver(loadSqlJs, store));
+  SqlManager.setDriver(new SqlJsDriver(loadSqlJs, store));
 });
 afterEach(() => {
   setHostKindForTests(undefined);
@@ -42,7 +37,7 @@ describe('database path', () => {
 
   it('opens the file by the host rule of the driver directory', async () => {
     setHostKindForTests('android');
-    SqlManager.useDriver(new SqlJsDriver(loadSqlJs, store, '/data/databases'));
+    SqlManager.setDriver(new SqlJsDriver(loadSqlJs, store, '/data/databases'));
     await new VideoPlayerPositionTable().insertOrUpdate(position('v', 1));
     expect([...store.files.keys()]).toEqual(['/data/databasesruvero.db']);
   });
@@ -108,14 +103,7 @@ describe('tables', () => {
   });
 
   it('a failed cache write reaches the caller and leaves no row', async () => {
-    const db = await SqlManager.getCurrentDatabase();
-    // A table that refuses the write, so the insert inside the transaction fails.
-    await db.execute(
-      "create table lesson_resource_cache (_id integer primary key autoincrement, url TEXT not null, local_path TEXT not null check (local_path <> 'bad'))",
-    );
-    await expect(new LessonResourceCacheTable().insertOrUpdate(cacheRow('u', 'bad'))).rejects.toThrow(
-      /constraint/i,
-    );
+    await expect(writeRefusedCacheRow('u')).rejects.toThrow(/constraint/i);
     expect(await count('lesson_resource_cache', 'u')).toBe(0);
   });
 
@@ -159,7 +147,7 @@ describe('transactions and opening', () => {
   it('rows survive closing and reopening the file', async () => {
     await new LessonResourceCacheTable().insertOrUpdate(cacheRow('u', '/tmp/lesson/u.mp3'));
     await new VideoPlayerPositionTable().insertOrUpdate(position('v', 33.25));
-    SqlManager.useDriver(new SqlJsDriver(loadSqlJs, store));
+    SqlManager.setDriver(new SqlJsDriver(loadSqlJs, store));
     expect((await new LessonResourceCacheTable().getEntity('u'))?.localPath).toBe('/tmp/lesson/u.mp3');
     expect((await new VideoPlayerPositionTable().getEntity('v'))?.position).toBe(33.25);
   });
@@ -171,7 +159,7 @@ describe('transactions and opening', () => {
       databasesDirectory: () => real.databasesDirectory(),
       open: (path) => (++opens === 1 ? Promise.reject(new Error('disk busy')) : real.open(path)),
     };
-    SqlManager.useDriver(flaky);
+    SqlManager.setDriver(flaky);
     await expect(SqlManager.getCurrentDatabase()).rejects.toThrow('disk busy');
     expect(SqlManager._database).toBeUndefined();
     const [a, b] = await Promise.all([SqlManager.getCurrentDatabase(), SqlManager.getCurrentDatabase()]);

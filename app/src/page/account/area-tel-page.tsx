@@ -2,6 +2,7 @@ import { logError } from '@ruvero/platform';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useRoute } from '../../route/navigator';
 import { mediaData, ScreenUtil } from '../../utils/screen-util';
+import { useWindowSize } from '../../utils/use-window-size';
 import { ZRAppBar } from '../../widget/appbar-widget';
 import {
   AREA_INDEX_KEYS,
@@ -20,16 +21,18 @@ export const kAreaTelAsset = 'static/assets/areaTel.json';
 /** The area-code picker: closes with [name, code], or without a result by its back arrow. */
 export default function AreaTelPage() {
   const route = useRoute();
+  // The letter index and the rows follow the window as it is resized or turned.
+  const { height } = useWindowSize();
   const screen = new ScreenUtil(375);
   screen.init();
   const dp = (x: number) => screen.setWidth(x);
-  const [barHeight] = useState(() => mediaData().height - mediaData().insetTop - 50);
+  const barHeight = height - mediaData().insetTop - 50;
   const [selected, setSelected] = useState<number>();
-  const [areas, setAreas] = useState<AreaMap>(new Map());
-  const [offsets, setOffsets] = useState<ReadonlyMap<string, number>>();
+  const [areas, setAreas] = useState<AreaMap>();
   const listRef = useRef<HTMLDivElement>(null);
   const dragged = useRef(false);
   const rowExtent = dp(46.6);
+  const offsets = areas && sectionOffsets(areas, rowExtent);
 
   useEffect(() => {
     let alive = true;
@@ -40,7 +43,6 @@ export default function AreaTelPage() {
         const map = toAreaMap(await response.json());
         if (!alive) return;
         setAreas(map);
-        setOffsets(sectionOffsets(map, rowExtent));
       } catch (e) {
         logError('loading the area-code list failed', e);
       }
@@ -50,7 +52,6 @@ export default function AreaTelPage() {
       alive = false;
     };
     // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseArea = (name: string, code: string) => route.close([name, code]);
@@ -74,7 +75,7 @@ export default function AreaTelPage() {
       <ZRAppBar title="选择国家/地区" middleRatio={0.6} />
       <div className="area-tel-body">
         <div className="area-tel-list" ref={listRef} tabIndex={0}>
-          {[...areas].map(([key, list]) =>
+          {[...(areas ?? [])].map(([key, list]) =>
             list.length === 0 ? null : (
               <section key={key}>
                 <div className="area-tel-header" style={rowStyle}>
@@ -124,7 +125,7 @@ export default function AreaTelPage() {
               dragged.current = false;
             }}
           >
-            {[...areas.keys()].map((key, i) => (
+            {[...(areas?.keys() ?? [])].map((key, i) => (
               <div
                 key={key}
                 className="area-tel-index-cell"

@@ -42,7 +42,7 @@ export function PasswordField({
       </div>
       <button
         type="button"
-        className="account-eye"
+        className="account-eye tap-area"
         aria-label={visible ? '隐藏密码' : '显示密码'}
         aria-pressed={visible}
         onClick={onToggleVisible}

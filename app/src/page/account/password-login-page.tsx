@@ -115,7 +115,11 @@ function PasswordLoginForm({ controller }: { controller: PasswordLoginController
       <button type="button" className="phone-login-submit" disabled={!value.submitEnabled} onClick={submit}>
         登录
       </button>
-      <button type="button" className="phone-login-password" onClick={() => void controller.forgetPassword()}>
+      <button
+        type="button"
+        className="phone-login-password tap-area"
+        onClick={() => void controller.forgetPassword()}
+      >
         忘记密码
       </button>
     </div>

@@ -48,6 +48,10 @@ export function readCoursePage(answer: ListAnswer): { records: CourseRecord[]; m
 export class CourseListModel extends ChangeNotifier {
   courseRecords: CourseRecord[] = [];
   pageMarker = lastPageMarker;
+  /** The first page has answered (or failed) once: an empty list means no courses only from then on. */
+  firstPageAnswered = false;
+  /** The answer the list was first drawn from; its arrival through the first load changes nothing. */
+  protected drawnFrom: ListAnswer | undefined;
   private pageUnderWay: Promise<boolean> | undefined;
 
   constructor(
@@ -65,13 +69,22 @@ export class CourseListModel extends ChangeNotifier {
     return this.courseRecords.length;
   }
 
-  /** The first page, replacing what is shown; a failure changes nothing. */
+  /** The first page, replacing what is shown; a failure changes nothing but `firstPageAnswered`. */
   async loadCourseList(): Promise<void> {
-    const page = readCoursePage(await this.fetchPage(this.isMine, '1'));
-    if (!page || this.isDisposed) return;
+    const answer = await this.fetchPage(this.isMine, '1');
+    if (this.isDisposed || answer === this.drawnFrom) return;
+    const answeredBefore = this.firstPageAnswered;
+    if (this.applyFirstPage(answer) || !answeredBefore) this.notifyListeners();
+  }
+
+  /** Takes a first page's answer without telling anyone; true when it changed the list. */
+  protected applyFirstPage(answer: ListAnswer): boolean {
+    this.firstPageAnswered = true;
+    const page = readCoursePage(answer);
+    if (!page) return false;
     this.courseRecords = page.records;
     this.pageMarker = page.marker;
-    this.notifyListeners();
+    return true;
   }
 
   /**

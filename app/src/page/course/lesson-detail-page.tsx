@@ -14,11 +14,12 @@ import { BgWidget } from '../../widget/bg-widget';
 import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
 import { ProgressHud } from '../../widget/progress-hub';
 import { ZRImage } from '../../widget/zr-image';
-import { ZRText } from '../../widget/zr-text';
+import { ZRNameText, ZRText } from '../../widget/zr-text';
 import { audioPromptPlayer } from './lesson-detail/audio-prompt-player';
 import { LessonDetailModel, type LessonSection } from './lesson-detail/lesson-detail-model';
 import { isDone } from './lesson-detail/study-queue';
 import { useTiledBackground } from './use-tiled-background';
+import { useTurnedDragScroll } from '../../widget/use-turned-drag-scroll';
 import './lesson-detail.css';
 
 const pressMs = 150;
@@ -55,6 +56,7 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
   const route = useRoute();
   useListenable(detail);
   const scrollRef = useRef<HTMLDivElement>(null);
+  useTurnedDragScroll(scrollRef);
   const screenRef = useRef<HTMLDivElement>(null);
   // Scaled to the screen's height: the strip starts below the top bar.
   const { image, pieces } = useTiledBackground(
@@ -108,19 +110,8 @@ function LessonDetailBody({ detail }: { detail: LessonDetailModel }) {
             child: <img src="static/images/lesson_link_image.png" width={135} height={135} alt="" />,
           })}
         </div>
-        <ZRText
-          className="lesson-detail-card-en"
-          lang="en"
-          maxLines={1}
-          overflow="ellipsis"
-          text={setting.enSegmentName ?? ''}
-        />
-        <ZRText
-          className="lesson-detail-card-cn"
-          maxLines={1}
-          overflow="ellipsis"
-          text={setting.cnSegmentName ?? ''}
-        />
+        <ZRNameText className="lesson-detail-card-en" lang="en" text={setting.enSegmentName ?? ''} />
+        <ZRNameText className="lesson-detail-card-cn" text={setting.cnSegmentName ?? ''} />
         {isDone(setting) && (
           <img className="lesson-detail-card-done" src="static/images/lesson_detail_state.png" alt="已完成" />
         )}

@@ -11,6 +11,8 @@ import { BgWidget } from '../../widget/bg-widget';
 import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
 import { showWindow } from '../../widget/lottie-dialog';
 import { ZRImage } from '../../widget/zr-image';
+import { useTurnedDragScroll } from '../../widget/use-turned-drag-scroll';
+import { ZRNameText } from '../../widget/zr-text';
 import { CourseNameMarquee } from './course-name-marquee';
 import { lessonListServices } from './lesson-list-services';
 import {
@@ -64,6 +66,7 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
   // The page's place on its navigator does not change; the effect below reads it once.
   const contextRef = useRef(context);
   const scrollRef = useRef<HTMLDivElement>(null);
+  useTurnedDragScroll(scrollRef);
   const rowRefs = useRef(new Map<string, HTMLElement>());
   const controllerRef = useRef<LessonListPageController>(undefined);
   // Without a background the path still loads, once the picture was tried.
@@ -115,10 +118,12 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
   useEffect(() => {
     if (!controller) return;
     let entryOrientation = -1;
+    let before = orientation.preferred;
     const subscription = App.eventBus.on(LessonStudyEvent, () => controller.onLessonStudy());
     void systemBars.setVisible(false);
     const frame = requestAnimationFrame(() => {
       entryOrientation = orientation.currentIsPortrait() ? 0 : 1;
+      before = orientation.preferred;
       void setLandscape();
     });
     return () => {
@@ -127,8 +132,10 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
       void systemBars.setVisible(true);
       subscription.cancel();
       clearTimeout(pressTimer.current);
-      // Portrait comes back only when the path was entered in portrait.
+      // Entered in portrait: portrait up comes back. Entered in landscape: what the screens below
+      // preferred comes back, so the tabs are not left locked sideways once the device turns.
       if (entryOrientation === 0) void orientation.setPreferred(['portraitUp']);
+      else if (entryOrientation === 1) void orientation.setPreferred(before);
     };
   }, [controller]);
 
@@ -169,18 +176,16 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
                 >
                   <DebounceGestureDetector
                     interval={300}
+                    className="lesson-card"
+                    style={{
+                      bottom: waveOffsets[j % 3],
+                      transform: pressed?.key === key && pressed.down ? 'scale(0.8)' : 'scale(1)',
+                    }}
+                    label={entryLabel(entry)}
                     onTapDown={() => press(key)}
                     onTap={() => controller?.tapEntry(unit, entry)}
                   >
-                    <div
-                      className="lesson-card"
-                      style={{
-                        bottom: waveOffsets[j % 3],
-                        transform: pressed?.key === key && pressed.down ? 'scale(0.8)' : 'scale(1)',
-                      }}
-                    >
-                      <LessonCard entry={entry} />
-                    </div>
+                    <LessonCard entry={entry} />
                   </DebounceGestureDetector>
                 </div>
               );
@@ -196,7 +201,7 @@ export default function LessonListPage({ routeCourseId, routeCourseName }: Lesso
         >
           <div className="lesson-refresh-inner">
             <span className="lesson-refresh-text">哇哦，网络加载失败，刷新试试吧</span>
-            <DebounceGestureDetector interval={300} onTap={() => controller.refresh()}>
+            <DebounceGestureDetector interval={300} semantics="none" onTap={() => controller.refresh()}>
               <button type="button" className="lesson-refresh-button">
                 刷新
               </button>
@@ -256,9 +261,7 @@ function UnitPieces({ unit, children }: { unit: LessonUnitLike; children: ReactN
           className="lesson-unit-marker"
           style={{ backgroundImage: 'url(static/images/lesson_list_indicate.png)' }}
         >
-          <span className="lesson-unit-name" lang="en">
-            {unit.unitName ?? ''}
-          </span>
+          <ZRNameText className="lesson-unit-name" lang="en" text={unit.unitName ?? ''} />
         </div>
       </div>
       {children}
@@ -266,15 +269,22 @@ function UnitPieces({ unit, children }: { unit: LessonUnitLike; children: ReactN
   );
 }
 
+function entryMarker(entry: LessonEntryLike): { src: string; alt: string } | undefined {
+  if (entry.lessonType === LessonType.unitGoal) return undefined;
+  if (entry.lockStatus === LockStatus.locked)
+    return { src: 'static/images/lesson_list_lock.png', alt: '未解锁' };
+  if (entry.lockStatus === LockStatus.done)
+    return { src: 'static/images/lesson_list_finished.png', alt: '已完成' };
+  return undefined;
+}
+
+/** What a screen reader says for an entry: its name, and whether it is locked or done. */
+function entryLabel(entry: LessonEntryLike): string {
+  return [entry.lessonName ?? '', entryMarker(entry)?.alt ?? ''].filter(Boolean).join('，');
+}
+
 function LessonCard({ entry }: { entry: LessonEntryLike }) {
-  const isGoal = entry.lessonType === LessonType.unitGoal;
-  const marker = isGoal
-    ? undefined
-    : entry.lockStatus === LockStatus.locked
-      ? 'static/images/lesson_list_lock.png'
-      : entry.lockStatus === LockStatus.done
-        ? 'static/images/lesson_list_finished.png'
-        : undefined;
+  const marker = entryMarker(entry);
   const cover = entry.lessonCover ?? '';
   return (
     <>
@@ -293,14 +303,7 @@ function LessonCard({ entry }: { entry: LessonEntryLike }) {
         alt=""
         draggable={false}
       />
-      {marker ? (
-        <img
-          className="lesson-marker"
-          src={marker}
-          alt={marker.includes('lock') ? '未解锁' : '已完成'}
-          draggable={false}
-        />
-      ) : null}
+      {marker ? <img className="lesson-marker" src={marker.src} alt={marker.alt} draggable={false} /> : null}
     </>
   );
 }
@@ -317,7 +320,7 @@ function TopPill({
   last?: boolean;
 }) {
   return (
-    <DebounceGestureDetector interval={300} onTap={onTap}>
+    <DebounceGestureDetector interval={300} semantics="none" onTap={onTap}>
       <button type="button" className={`lesson-pill${last ? ' lesson-pill-last' : ''}`}>
         <img src={icon} width={40} height={40} alt="" draggable={false} />
         <span>{label}</span>

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useRoute } from '../../route/navigator';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
 import { DebounceGestureDetector } from '../../widget/debounce-gesture-detector';
+import { ZRNameText } from '../../widget/zr-text';
 import { sanitizeUnitGoal } from './unit-goal-html';
 import './course.css';
 
@@ -26,7 +27,7 @@ export function UnitTargetPage({ title, kind, content }: UnitTargetPageProps) {
         aria-label={title}
         onClick={(e) => e.stopPropagation()}
       >
-        <div className="unit-target-title">{title}</div>
+        <ZRNameText className="unit-target-title" text={title} />
         <div className="unit-target-body">
           {kind === 1 ? (
             <div className="unit-target-text">{content}</div>

@@ -6,21 +6,35 @@ export const kHomePrefetchFreshMs = 10_000;
 
 type Kind = 'banner' | 'courses';
 
-let pending: { at: number; answers: Partial<Record<Kind, Promise<ZRResult>>> } | undefined;
+interface Answer {
+  readonly promise: Promise<ZRResult>;
+  /** The answer once it is in. */
+  arrived?: ZRResult;
+}
+
+let pending: { at: number; answers: Partial<Record<Kind, Answer>> } | undefined;
 
 /**
  * Asks for the home tab's banner and first page of the parent's courses as soon as the stored
  * sign-in is restored, so they travel while the tab's screen is still being built.
  */
 export function prefetchHome(now = Date.now()): void {
-  const answers = { banner: LessonApi.getIndexBanner(), courses: LessonApi.getCourseList('1', '1') };
-  // A failure is the taker's to show; one nobody takes is dropped quietly.
-  for (const p of Object.values(answers)) p.catch(() => undefined);
-  pending = { at: now, answers };
+  const ask = (promise: Promise<ZRResult>): Answer => {
+    const answer: Answer = { promise };
+    // A failure is the taker's to show; one nobody takes is dropped quietly.
+    promise.then(
+      (r) => (answer.arrived = r),
+      () => undefined,
+    );
+    return answer;
+  };
+  pending = {
+    at: now,
+    answers: { banner: ask(LessonApi.getIndexBanner()), courses: ask(LessonApi.getCourseList('1', '1')) },
+  };
 }
 
-/** The waiting answer of `kind`, once; undefined when there is none or it is stale. */
-export function takeHomeAnswer(kind: Kind, now = Date.now()): Promise<ZRResult> | undefined {
+function take(kind: Kind, now: number): Answer | undefined {
   if (!pending) return undefined;
   if (now - pending.at > kHomePrefetchFreshMs) {
     pending = undefined;
@@ -29,6 +43,28 @@ export function takeHomeAnswer(kind: Kind, now = Date.now()): Promise<ZRResult> 
   const answer = pending.answers[kind];
   pending.answers[kind] = undefined;
   return answer;
+}
+
+/** The waiting answer of `kind`, once; undefined when there is none or it is stale. */
+export function takeHomeAnswer(kind: Kind, now = Date.now()): Promise<ZRResult> | undefined {
+  return take(kind, now)?.promise;
+}
+
+/**
+ * The answer of `kind` when it is already in, so the tab's first frame is drawn from it; it stays
+ * there for `takeHomeAnswer` (a model made and dropped by StrictMode's rehearsal takes nothing).
+ */
+export function arrivedHomeAnswer(kind: Kind, now = Date.now()): ZRResult | undefined {
+  if (!pending || now - pending.at > kHomePrefetchFreshMs) return undefined;
+  return pending.answers[kind]?.arrived;
+}
+
+/** Settles once every answer asked for is in or failed, or after `capMs`, whichever is first. */
+export function homePrefetchSettled(capMs: number): Promise<void> {
+  const answers = Object.values(pending?.answers ?? {}).map((a) => a.promise.catch(() => undefined));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)));
+  return Promise.race([Promise.all(answers).then(() => undefined), cap]).finally(() => clearTimeout(timer));
 }
 
 /** A sign-in or sign-out makes what was asked for belong to another session. */

@@ -1,5 +1,5 @@
 import { LessonApi } from '../../http/lesson-api';
-import { takeHomeAnswer } from './home-prefetch';
+import { arrivedHomeAnswer, takeHomeAnswer } from './home-prefetch';
 import {
   CourseListModel,
   recordText,
@@ -8,6 +8,8 @@ import {
 } from '../course/course-list-model';
 
 export type BannerFetch = () => Promise<ListAnswer>;
+/** An answer already in when the tab is made (prefetched at start); undefined when none is. */
+export type ArrivedAnswer = (kind: 'banner' | 'courses') => ListAnswer | undefined;
 
 /** The home tab's model: the banner and the user's own courses ("is_mine" "1"). */
 export class IndexPageProvider extends CourseListModel {
@@ -20,12 +22,26 @@ export class IndexPageProvider extends CourseListModel {
       (isMine === '1' && page === '1' ? takeHomeAnswer('courses') : undefined) ??
       LessonApi.getCourseList(isMine, page),
     private readonly fetchBanner: BannerFetch = () => takeHomeAnswer('banner') ?? LessonApi.getIndexBanner(),
+    arrived: ArrivedAnswer = (kind) => arrivedHomeAnswer(kind),
   ) {
     super('1', fetchPage);
+    // The tab's first frame is drawn from what is already in; the first load takes the same answers
+    // and changes nothing.
+    this.bannerDrawnFrom = arrived('banner');
+    if (this.bannerDrawnFrom) this.applyBanner(this.bannerDrawnFrom);
+    this.drawnFrom = arrived('courses');
+    if (this.drawnFrom) this.applyFirstPage(this.drawnFrom);
   }
+
+  private readonly bannerDrawnFrom: ListAnswer | undefined;
 
   get hasNoCourse(): boolean {
     return this.courseRecords.length === 0;
+  }
+
+  /** The empty state: no courses in an answer. Before the first answer nothing stands there. */
+  get showsEmptyState(): boolean {
+    return this.hasNoCourse && this.firstPageAnswered;
   }
 
   /** The banner and the first page side by side; waits for neither. */
@@ -36,18 +52,16 @@ export class IndexPageProvider extends CourseListModel {
 
   async getBanner(): Promise<void> {
     const answer = await this.fetchBanner();
+    if (this.isDisposed || answer === this.bannerDrawnFrom) return;
+    if (this.applyBanner(answer)) this.notifyListeners();
+  }
+
+  private applyBanner(answer: ListAnswer): boolean {
     const data = answer.data;
-    if (
-      !answer.success ||
-      data === null ||
-      typeof data !== 'object' ||
-      Array.isArray(data) ||
-      this.isDisposed
-    )
-      return;
+    if (!answer.success || data === null || typeof data !== 'object' || Array.isArray(data)) return false;
     const banner = data as Record<string, unknown>;
     this.bannerPictureUrl = recordText(banner, 'banner_cover');
     this.bannerLinkUrl = recordText(banner, 'link');
-    this.notifyListeners();
+    return true;
   }
 }

@@ -75,10 +75,10 @@ function IndexPageBody() {
           </button>
         </div>
         <div className="index-title">
-          <img src="static/images/index-course-icon.png" alt="" draggable={false} />
+          <img src="static/images/index-course-icon.png" alt="" width={22} height={22} draggable={false} />
           <span>我的课程</span>
         </div>
-        {provider.hasNoCourse ? (
+        {provider.showsEmptyState ? (
           <div className="course-empty">
             <img src="static/images/course-index-empty.png" alt="暂无课程" draggable={false} />
           </div>

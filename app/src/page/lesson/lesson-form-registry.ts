@@ -37,6 +37,8 @@ export interface LessonFormDefinition<E extends object, D extends E | E[]> {
   /** Its loader making the data's media local (false when a download gave no file). */
   readonly load?: (kinds: LessonFormKinds) => (data: D, download: DownloadFile) => Promise<boolean>;
   readonly needsMicrophone: boolean;
+  /** Whether the data holds nothing to show or answer; a list form's is an empty list. */
+  readonly empty?: (data: D) => boolean;
   /** The page, loaded on its first use. */
   readonly page: () => Promise<LessonFormPageModule<D>>;
 }
@@ -46,6 +48,8 @@ export interface LessonFormData {
   /** Reads "form_json" (or the route's JSON) into the page's data; throws on the wrong shape. */
   readonly decode: (json: unknown) => unknown;
   readonly load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
+  /** Nothing to show or answer: the form is passed without its page. */
+  readonly isEmpty: (data: unknown) => boolean;
 }
 
 /** A definition with its types erased, as tables and the sequencer use it. */
@@ -87,6 +91,7 @@ function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E,
           return kinds.JsonConvert.fromJson(kind, json);
         },
         ...(load ? { load: (data: unknown, download: DownloadFile) => load(data as D, download) } : {}),
+        isEmpty: (data) => def.empty?.(data as D) ?? false,
       };
     },
   };
@@ -95,7 +100,7 @@ function erase<E extends object, D extends E | E[]>(def: LessonFormDefinition<E,
 function list<E extends object>(
   def: Omit<LessonFormDefinition<E, E[]>, 'shape' | 'param'> & { param?: 'value' | 'model' },
 ): LessonFormEntry {
-  return erase<E, E[]>({ param: 'value', ...def, shape: 'list' });
+  return erase<E, E[]>({ param: 'value', empty: (items) => items.length === 0, ...def, shape: 'list' });
 }
 
 function one<E extends object>(
@@ -132,6 +137,11 @@ export const lessonForms: readonly LessonFormEntry[] = [
     kind: (k) => k.LessonFormKnowLetterEntity,
     param: 'model',
     load: (k) => k.loadKnowLetterData,
+    // Without a picture to find, the scene could never be finished.
+    empty: (e) => {
+      const count = e.imageUrls?.length ?? 0;
+      return !(e.checkNumbers ?? []).some((n) => n >= 1 && n <= count);
+    },
     needsMicrophone: false,
     page: () => import('./form-learn-word/lesson-form-learn-word-page'),
   }),

@@ -10,10 +10,11 @@ function loadFor(load: NonNullable<LessonFormRow['load']>): NonNullable<LessonFo
 }
 
 function rowOf(form: (typeof lessonForms)[number]): LessonFormRow {
-  const { decode, load } = form.data(lessonFormKinds);
+  const { decode, load, isEmpty } = form.data(lessonFormKinds);
   return {
     needsMicrophone: form.needsMicrophone,
     decode,
+    isEmpty,
     ...(load ? { load: loadFor(load) } : {}),
     ...(form.page ? { prefetch: () => void form.page?.().catch(() => undefined) } : {}),
     push: (context, data) => LessonRoutes.pushToLessonForm(context, form.code, data),

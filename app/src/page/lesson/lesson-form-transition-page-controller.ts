@@ -23,6 +23,8 @@ export interface LessonFormRow {
   readonly needsMicrophone: boolean;
   /** Reads "form_json" into the data the page gets (an entity list or one entity); throws on the wrong shape. */
   decode(formJson: unknown): unknown;
+  /** Whether the data holds nothing to show or answer. */
+  isEmpty?: (data: unknown) => boolean;
   /** Makes the data's media local; false when a download gave no file. */
   load?: (data: unknown, download: DownloadFile) => Promise<boolean>;
   /** Starts fetching the form page's code (the segment has begun; the sweep and media come first). */
@@ -182,6 +184,11 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       return false;
     }
     const data = row.decode(info.formJson);
+    if (row.isEmpty?.(data)) {
+      // Nothing to show or answer: passed at once rather than a page without a way on.
+      logInfo(`环节 ${segmentId} 没有内容，已跳过`);
+      return this.finished(info, 0);
+    }
     if (row.load && !(await this.loadMedia(p, row.load, data))) {
       this._showLoadFail();
       return false;
@@ -195,6 +202,10 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       this._popPage(context);
       return false;
     }
+    return this.finished(info, studyTime);
+  }
+
+  private finished(info: SegmentFormInfo, studyTime: number): true {
     if (info.id === null || info.id === undefined) throw new Error('form answer without segment "id"');
     this.reportStudyLog(info.id, studyTime);
     return true;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { orientation } from '@ruvero/platform';
 import { useListenable } from '../../provider/change-notifier';
 import { useRead } from '../../provider/provider';
@@ -17,7 +17,7 @@ import {
   type SegmentSetting,
 } from './lesson-form-transition-page-controller';
 import { lessonFormTransitionDeps, readLessonStudySettings } from './lesson-form-transition-deps';
-import { ProgressAnimation } from '../../widget/progress-animation';
+import { ProgressAnimation, useProgressFrames } from '../../widget/progress-animation';
 import { LessonBackButton } from './widget/lesson-back-button';
 import { ProgressLottie } from '../../widget/progress-lottie';
 import './lesson-form-transition-page.css';
@@ -39,7 +39,6 @@ function LessonFormTransitionPage({
   // One context for the page's life: the run starts once, not on every rebuild.
   const context = useMemo(() => ({ navigator, route }), [navigator, route]);
   const [downloadProgressController] = useState(() => new ProgressAnimation());
-  useListenable(downloadProgressController);
   const controller = usePageController(() => {
     const c = new LessonFormTransitionPageController(
       new LessonFormTransitionPageValue(settings),
@@ -63,20 +62,36 @@ function LessonFormTransitionPage({
     return true;
   });
 
-  const fraction = downloadProgressController.value;
+  // The sweep draws itself on animation frames: the page is not rendered again for each of them.
+  const bar = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useProgressFrames(downloadProgressController, (v) => {
+    const percent = String(Math.trunc(v * 100));
+    // Written only when the figure changes: each write costs a style and layout pass.
+    if (!bar.current || bar.current.getAttribute('aria-valuenow') === percent) return;
+    bar.current.setAttribute('aria-valuenow', percent);
+    if (text.current) text.current.textContent = `${percent}%`;
+  });
+  const percent = Math.trunc(downloadProgressController.value * 100);
   return (
     <div className="lesson-form-transition">
       <img className="lesson-form-transition-bg" src="static/images/lesson_form_transition.png" alt="" />
       <div
+        ref={bar}
         className="lesson-form-transition-progress"
         role="progressbar"
         aria-label="加载进度"
-        aria-valuenow={Math.trunc(fraction * 100)}
+        aria-valuenow={percent}
       >
-        <ProgressLottie asset="static/lottie/loading.json" progress={fraction} width={100} height={100} />
-        <ZRText
-          style={{ color: '#F3981C', fontSize: 18, fontWeight: 600 }}
-        >{`${Math.trunc(fraction * 100)}%`}</ZRText>
+        <ProgressLottie
+          asset="static/lottie/loading.json"
+          progress={downloadProgressController}
+          width={100}
+          height={100}
+        />
+        <ZRText style={{ color: '#F3981C', fontSize: 18, fontWeight: 600 }}>
+          <span ref={text}>{`${percent}%`}</span>
+        </ZRText>
       </div>
       {controller ? <LoadFailLayer controller={controller} context={context} /> : null}
     </div>

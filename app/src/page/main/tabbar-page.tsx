@@ -4,6 +4,7 @@ import { TabBarItemType, TabBarProvider } from '../../provider/tab-bar-provider'
 import { chunkLoader, lazyDefault } from '../../route/lazy-page';
 import { Navigator, NavigatorState, useBuildContext, useWillPop } from '../../route/navigator';
 import { afterFirstScreen } from '../../utils/after-first-screen';
+import { useStatusBarContent } from '../../widget/status-bar-content';
 
 export const loadIndexPage = chunkLoader(() => import('../index/index-page'));
 const loadCoursePage = chunkLoader(() => import('../course/course-page'));
@@ -70,6 +71,8 @@ export function TabbarPage() {
   const tabController = useRead(TabBarProvider).tabController;
   const [navigators] = useState(() => new Map<number, NavigatorState>());
   const selected = provider.currentIndex;
+  // The home tab's coloured top takes light status-bar content; the other tabs dark.
+  useStatusBarContent(selected === TabBarItemType.Index.valueOf() ? 'light' : 'dark');
 
   // The other tabs' pages load once the first one is shown, so a tap switches at once.
   useEffect(() => {

@@ -94,7 +94,7 @@ function MineCard({ controller }: { controller: MineController }) {
           <span className="mine-name">{user?.userName ?? ''}</span>
           <button
             type="button"
-            className="mine-name-edit"
+            className="mine-name-edit tap-area"
             aria-label="修改用户名"
             onClick={() => void controller.modifyUserName()}
           >

@@ -46,9 +46,12 @@ describe('course routes', () => {
     });
   });
 
-  it('sends a unit test’s segments as JSON in "value"', () => {
+  it('sends a unit test’s segments as JSON in "value", once its page is at hand', async () => {
     const { ctx, pushed } = context();
     void CourseRoutes.toLessonTest(ctx, [{ id: 's1' }, { id: 's2' }]);
+    // Pushed at once, the route would show a blank frame while its page loads.
+    expect(pushed()).toBe('root');
+    await vi.waitFor(() => expect(pushed()).not.toBe('root'));
     const { path, params } = parseRouteName(pushed());
     expect(path).toBe('course/lesson/test');
     expect(Routes.decodeValue(params)).toEqual([{ id: 's1' }, { id: 's2' }]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundEffect, SoundEffectType } from '../../utils/sound-effect';
-import { TapDebouncer } from '../debounce-gesture-detector';
+import { DebounceGestureDetector, TapDebouncer } from '../debounce-gesture-detector';
 import { ZrButton, ZrCupertinoButton } from '../zr-button';
 
 let play: ReturnType<typeof vi.spyOn>;
@@ -89,5 +89,50 @@ describe('TapDebouncer', () => {
   ])('interval %i, taps at %j', (interval, times, counted) => {
     const d = new TapDebouncer(interval);
     expect(times.map((t) => d.tap(t))).toEqual(counted);
+  });
+});
+
+describe('DebounceGestureDetector', () => {
+  it('is a named button: Enter presses at once, Space when let go, both debounced like a tap', () => {
+    const onTap = vi.fn();
+    const onTapDown = vi.fn();
+    render(
+      <DebounceGestureDetector interval={300} onTap={onTap} onTapDown={onTapDown}>
+        <img src="static/images/lesson_list_back.png" alt="返回" />
+      </DebounceGestureDetector>,
+    );
+    const button = screen.getByRole('button', { name: '返回' });
+    expect(button.tabIndex).toBe(0);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect([onTapDown.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
+    // Too soon after the last press: dropped, as a tap would be.
+    fireEvent.keyDown(button, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(301));
+    fireEvent.keyDown(button, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyUp(button, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(301));
+    fireEvent.keyDown(button, { key: 'a' });
+    fireEvent.keyUp(button, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('named by its label; only a tap area where what it holds is the button', () => {
+    render(
+      <>
+        <DebounceGestureDetector interval={300} onTap={() => undefined} label="图片 1">
+          <img src="a.png" alt="" />
+        </DebounceGestureDetector>
+        <DebounceGestureDetector interval={300} onTap={() => undefined} semantics="none">
+          <button type="button">刷新</button>
+        </DebounceGestureDetector>
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      '图片 1',
+      '刷新',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { ClearEditText, FocusNode, TextEditingController } from '../edit-text-wi
 import { KvTabIndicator } from '../tabbar-indicator';
 import { ZRImage } from '../zr-image';
 import { insetsAll, ZrNinePatchImagePainter } from '../zr-nine-patch-image';
+import { ZRNameText } from '../zr-text';
 
 describe('nine-patch slices', () => {
   it.each([
@@ -144,11 +145,38 @@ describe('ZRImage', () => {
 
   it('a loaded picture replaces the placeholder; another address shows it again until that one loads', () => {
     const { rerender, container } = render(<>{ZRImage.network('https://img.example/a.png')}</>);
+    // Drawn above the placeholder and never hidden: it shows as soon as it is decoded, without a render.
+    const first = container.querySelector('img[src="https://img.example/a.png"]')!;
+    expect(first.previousElementSibling).toBe(screen.getByTestId('image-placeholder'));
+    expect(first).toBeVisible();
     fireEvent.load(container.querySelector('img[src="https://img.example/a.png"]')!);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     rerender(<>{ZRImage.network('https://img.example/b.png')}</>);
     expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    expect(container.querySelector('img[src="https://img.example/b.png"]')).not.toBe(first);
     fireEvent.load(container.querySelector('img[src="https://img.example/b.png"]')!);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+});
+
+describe('ZRNameText', () => {
+  // A 100-wide box; the text's width at 24 px is given, and shrinks with the size.
+  it.each([
+    ['fits', 90, '24px'],
+    ['a little too long shrinks to fit', 120, '20px'],
+    ['far too long stops at three quarters, the rest ends with "…"', 200, '18px'],
+  ])('%s', (_, textWidth, size) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (textWidth * parseFloat(getComputedStyle(this).fontSize)) / 24;
+    });
+    render(<ZRNameText text="Unit 1 Fruit and Colours" style={{ fontSize: 24 }} />);
+    const name = screen.getByText('Unit 1 Fruit and Colours');
+    expect(name.style.fontSize).toBe(size);
+    expect(name.style.textOverflow).toBe('ellipsis');
+    width.mockRestore();
+    scroll.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { Component, type ContextType, type CSSProperties, type ReactNode } from 
 import { FendleVideoPlayerControllerContext } from '../core/controller-context';
 import type { FendleVideoPlayerController } from '../core/fendle-video-player-controller';
 import { FendleVideoPlayerProgressWidget } from './progress/fendle-video-player-progress-widget';
+import './fendle-video-player-controls.css';
 
 export const kControlsShowMs = 3000;
 
@@ -158,9 +159,7 @@ export class FendleVideoPlayerControls<
           borderTopColor: 'transparent',
           animation: 'fendle-spin 1s linear infinite',
         }}
-      >
-        <style>{'@keyframes fendle-spin{to{transform:rotate(360deg)}}'}</style>
-      </div>
+      />
     );
   }
 

@@ -169,7 +169,7 @@ function FullScreenPage({ controller }: { controller: FendleVideoPlayerControlle
         inset: 0,
         background: '#000',
         padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+          'var(--safe-top, env(safe-area-inset-top)) var(--safe-right, env(safe-area-inset-right)) var(--safe-bottom, env(safe-area-inset-bottom)) var(--safe-left, env(safe-area-inset-left))',
       }}
     >
       <FendleVideoPlayer controller={controller} isFullScreen />

@@ -13,7 +13,9 @@ vi.mock('@capacitor/screen-orientation', () => ({
 }));
 
 // The plug-in's own native halves, read from the installed package: lock type -> native constant.
-const pluginRoot = dirname(createRequire(import.meta.url).resolve('@capacitor/screen-orientation/package.json'));
+const pluginRoot = dirname(
+  createRequire(import.meta.url).resolve('@capacitor/screen-orientation/package.json'),
+);
 
 function switchTable(source: string, fn: string): Map<string, string> {
   const body = source.slice(source.indexOf(fn));
@@ -35,7 +37,10 @@ function switchTable(source: string, fn: string): Map<string, string> {
 const nativeLock: Record<'android' | 'ios', Map<string, string>> = {
   android: switchTable(
     readFileSync(
-      join(pluginRoot, 'android/src/main/java/com/capacitorjs/plugins/screenorientation/ScreenOrientation.java'),
+      join(
+        pluginRoot,
+        'android/src/main/java/com/capacitorjs/plugins/screenorientation/ScreenOrientation.java',
+      ),
       'utf8',
     ),
     'private int fromOrientationTypeToEnum',

@@ -101,13 +101,17 @@ describe('lesson path screen', () => {
 
   it.each([
     ['portrait', true, ['portraitUp']],
-    ['landscape', false, ['landscapeLeft', 'landscapeRight']],
-  ])('entered in %s, leaving restores portrait only from portrait', async (_case, portrait, after) => {
-    await orientation.setPreferred(['portraitUp', 'portraitDown']);
-    vi.spyOn(orientation, 'currentIsPortrait').mockReturnValue(portrait);
-    const nav = await mount();
-    expect(orientation.preferred).toEqual(['landscapeLeft', 'landscapeRight']);
-    act(() => void nav.pop());
-    expect(orientation.preferred).toEqual(after);
-  });
+    // Not left locked sideways: the tabs below turn upright with the device.
+    ['landscape', false, ['portraitUp', 'portraitDown']],
+  ])(
+    'entered in %s, leaving restores portrait up, or from landscape what the screens below preferred',
+    async (_case, portrait, after) => {
+      await orientation.setPreferred(['portraitUp', 'portraitDown']);
+      vi.spyOn(orientation, 'currentIsPortrait').mockReturnValue(portrait);
+      const nav = await mount();
+      expect(orientation.preferred).toEqual(['landscapeLeft', 'landscapeRight']);
+      act(() => void nav.pop());
+      expect(orientation.preferred).toEqual(after);
+    },
+  );
 });

@@ -11,6 +11,8 @@ import type { PlayerState as PromptPlayerState } from '../../../utils/sync-audio
 
 /** The prompt player the detail screen drives: a URL or a local file, with its state and duration. */
 export interface PromptPlayer {
+  /** Loads these prompts ahead, so a tap's play starts at once. */
+  prepare(sources: readonly string[]): void;
   play(source: string): Promise<void>;
   stop(): Promise<void>;
   readonly state: PromptPlayerState;
@@ -54,18 +56,28 @@ export class LessonDetailModel extends ChangeNotifier {
           void this.toTransitionPage();
       }),
     );
+    this.preparePrompts();
+  }
+
+  /** Every card's prompt, loaded while the child looks at the cards. */
+  private preparePrompts(): void {
+    const settings = [...(this.lesson.studySettingsPre ?? []), ...(this.lesson.studySettingsLast ?? [])];
+    this.deps.player.prepare(settings.flatMap((s) => (s.segmentPromptAudio ? [s.segmentPromptAudio] : [])));
   }
 
   get hasPreview(): boolean {
     return (this.lesson.studySettingsPre?.length ?? 0) > 0;
   }
 
-  /** A tap on a card. */
+  /** A tap on a card. Its prompt starts first: the click sound and the redraw come after it. */
   toStudy(section: LessonSection, setting: LessonStudySetting, hasPreview: boolean): void {
-    this.deps.playButtonSound();
     this.pressedSetting = setting;
+    if (this.deps.player.state !== 'playing') this.startStudy(section, setting, hasPreview);
+    this.deps.playButtonSound();
     this.notifyListeners();
-    if (this.deps.player.state === 'playing') return;
+  }
+
+  private startStudy(section: LessonSection, setting: LessonStudySetting, hasPreview: boolean): void {
     const pre = this.lesson.studySettingsPre ?? [];
     if (section === 0 && hasPreview && pre.some((s) => !isDone(s))) {
       this.deps.showToast('您的预习环节还未完成哦，请先预习吧~');
@@ -109,7 +121,11 @@ export class LessonDetailModel extends ChangeNotifier {
     if (!url?.startsWith('http')) return undefined;
     const path = detailCachePath(fileStore().externalDirectory, url);
     const answer = await cacheToFile(path, url, this.deps.download);
-    if (answer === 1 && (await fileStore().exists(path))) setting.segmentPromptAudio = path;
+    if (answer === 1 && (await fileStore().exists(path))) {
+      setting.segmentPromptAudio = path;
+      // The next tap plays it from here.
+      this.deps.player.prepare([path]);
+    }
     return answer;
   }
 
@@ -123,6 +139,7 @@ export class LessonDetailModel extends ChangeNotifier {
     next.lessonId = id;
     next.lessonName = name;
     this.lesson = next;
+    this.preparePrompts();
     this.notifyListeners();
   }
 

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../../route/navigator';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
 import { ProgressHud } from '../../../widget/progress-hub';
-import { ZRText } from '../../../widget/zr-text';
+import { ZRNameText } from '../../../widget/zr-text';
 import {
   unitIdText,
   unitNameText,
   unitsOf,
   type WordLibraryUnit,
 } from './lesson-word-library-page-controller';
+import { useStatusBarContent } from '../../../widget/status-bar-content';
 import { useLayoutSize } from './use-layout-size';
 import { calculateScale, panelInset, panelWidth, rowWidth } from './unit-row-scale';
 import './word-library.css';
@@ -27,6 +28,7 @@ export interface LessonUnitListPageProps {
  */
 export function LessonUnitListPage({ model, currentUnitId }: LessonUnitListPageProps) {
   const route = useRoute();
+  useStatusBarContent('light');
   const [units] = useState(() => unitsOf(model));
   const layerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -147,9 +149,9 @@ function UnitRow({
       }}
       onClick={onTap}
     >
-      <ZRText className="unit-list-row-name" style={{ fontSize: 18 * s }} maxLines={1} overflow="ellipsis">
+      <ZRNameText className="unit-list-row-name" style={{ fontSize: 18 * s }}>
         {unitNameText(unit)}
-      </ZRText>
+      </ZRNameText>
       {icon ? (
         <img src={icon.src} alt={icon.alt} width={iconSize} height={iconSize} draggable={false} />
       ) : (

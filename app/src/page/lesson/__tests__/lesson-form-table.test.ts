@@ -84,6 +84,20 @@ describe('the form-code table', () => {
     expect(() => lessonFormTable.get(code)!.decode(json)).toThrow();
   });
 
+  it.each([
+    ['1', [], true],
+    ['1', [item], false],
+    ['2', [], true],
+    ['8', [], true],
+    ['3', { word: 'a', image_urls: [], check_numbers: [1] }, true],
+    ['3', { word: 'a', image_urls: ['p.png'], check_numbers: [2] }, true],
+    ['3', { word: 'a', image_urls: ['p.png'], check_numbers: [1] }, false],
+    ['4', { video_url: 'v.mp4' }, false],
+  ])('code %s with %j holds nothing to show: %s', (code, json, empty) => {
+    const row = lessonFormTable.get(code)!;
+    expect(row.isEmpty?.(row.decode(json))).toBe(empty);
+  });
+
   it('the loaders rewrite the entities the page receives', async () => {
     const row = lessonFormTable.get('1')!;
     const data = row.decode([item]);

@@ -45,6 +45,7 @@ function testRow(code: string): LessonFormRow | undefined {
   return {
     needsMicrophone: code === '2' || code === '10',
     decode: (json) => json,
+    isEmpty: (data) => (data as { empty?: boolean }).empty === true,
     load: async (data, download) => {
       for (const url of (data as { urls: string[] }).urls) {
         if ((await download(url)) === undefined) return false;
@@ -58,7 +59,7 @@ function testRow(code: string): LessonFormRow | undefined {
 type FormAnswer = { success: boolean; data: unknown };
 
 function harness(
-  segments: { id: string; formId: string; urls?: string[] }[],
+  segments: { id: string; formId: string; urls?: string[]; empty?: boolean }[],
   opts: { mic?: PermissionStatus; grant?: boolean; parallel?: boolean } = {},
 ) {
   const root = new NavigatorState({ name: '/', build: () => null });
@@ -94,7 +95,7 @@ function harness(
       const seg = byId.get(id)!;
       const answer: FormAnswer = failFetch.has(id)
         ? { success: false, data: null }
-        : { success: true, data: { id: seg.id, formId: seg.formId, formJson: { urls: seg.urls ?? [] } } };
+        : { success: true, data: { id: seg.id, formId: seg.formId, formJson: { urls: seg.urls ?? [], empty: seg.empty } } };
       if (fetchHold.has(id)) {
         const d = deferred<FormAnswer>();
         pendingFetch.set(id, d);
@@ -210,6 +211,18 @@ describe('the lesson run', () => {
     h.root.top.close({ studyFinish: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(h.reports.map(([, id]) => id)).toEqual(['s2']);
+  });
+
+  it('passes a form holding nothing to show without its page, as finished', async () => {
+    const h = harness([
+      { id: 's1', formId: '1', urls: ['a.png'], empty: true },
+      { id: 's2', formId: '7' },
+    ]);
+    void h.controller.directLessonForm(h.context);
+    await h.settle();
+    expect(h.topPath()).toBe(LessonRoutes.sentenceBlank);
+    expect(h.reports).toEqual([[0, 's1']]);
+    expect(h.downloads).toEqual([]);
   });
 
   it('closes at once for an empty lesson', async () => {

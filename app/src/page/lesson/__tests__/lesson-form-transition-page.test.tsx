@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiProvider } from '../../../provider/provider';
 import { ReportStudyLogProvider } from '../../../provider/report-study-log-provider';
@@ -53,6 +53,8 @@ function deps(): LessonFormTransitionDeps {
   };
 }
 
+let commits = 0;
+
 function showSequencer(ids: string[], over: Partial<LessonFormTransitionDeps> = {}, strict = false) {
   const root = new NavigatorState({ name: '/', build: () => <div>lesson detail</div> });
   void root.push({
@@ -68,7 +70,9 @@ function showSequencer(ids: string[], over: Partial<LessonFormTransitionDeps> = 
     <MultiProvider
       values={[new ReportStudyLogProvider({ accountId: undefined, addListener: () => () => true })]}
     >
-      <Navigator state={root} />
+      <Profiler id="sequencer" onRender={() => (commits += 1)}>
+        <Navigator state={root} />
+      </Profiler>
     </MultiProvider>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
@@ -113,6 +117,21 @@ describe('the sequencer screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     const bar = screen.getByRole('progressbar');
     expect(bar.textContent).toMatch(/^\d+%$/);
+  });
+
+  it('sweeps on animation frames without rendering the screen again for each', async () => {
+    hold = true;
+    showSequencer(['s1']);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const bar = screen.getByRole('progressbar');
+    const before = commits;
+    // 0 → 90 % takes 1350 ms: about 40 frames in the first 700 ms.
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    const percent = Number(bar.getAttribute('aria-valuenow'));
+    expect(percent).toBeGreaterThan(40);
+    expect(percent).toBeLessThan(50);
+    expect(bar.textContent).toBe(`${String(percent)}%`);
+    expect(commits - before).toBeLessThanOrEqual(1);
   });
 
   it('the back arrow of the error layer closes the screen', async () => {

@@ -2,6 +2,7 @@ import { errorMessage, logError } from '@ruvero/platform';
 import { SliderPageTurnController } from '@ruvero/fendle-page-turn';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
+import { whenForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
 import { ProcessSlot, type Process } from '../../../utils/process';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
 import { SyncAudioPlayer, type PlayerState } from '../../../utils/sync-audio-player';
@@ -54,6 +55,7 @@ export interface ChoosePictureDeps {
   celebrate: () => Promise<unknown>;
   /** Closes the form's page with a result, or with none. */
   close: (result?: unknown) => void;
+  lifecycle?: AppLifecycleSource;
 }
 
 /**
@@ -76,6 +78,7 @@ export abstract class ChoosePictureController<
   /** The step after a tap, and the finish it may lead to. */
   protected readonly answerSlot = new ProcessSlot();
   private readonly stopListening: (() => void) | undefined;
+  private stopWaitingForeground: (() => void) | undefined;
   private readonly now: () => number;
 
   constructor(
@@ -290,8 +293,11 @@ export abstract class ChoosePictureController<
       this.deps.close({ studyFinish: true });
       return;
     }
-    this.started();
-    this.passIfEmpty();
+    this.stopWaitingForeground = whenForeground(() => {
+      if (this.isDisposed) return;
+      this.started();
+      this.passIfEmpty();
+    }, this.deps.lifecycle);
   }
 
   protected abstract started(): void;
@@ -310,6 +316,7 @@ export abstract class ChoosePictureController<
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.stopWaitingForeground?.();
     this.entrySlot.stop();
     this.pulseController.stop();
     this.answerSlot.stop();

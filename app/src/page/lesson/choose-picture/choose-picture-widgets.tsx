@@ -143,11 +143,7 @@ export function ChoicePicture({
   onTap,
   children,
 }: ChoicePictureProps) {
-  const box = (
-    <div className="choice-picture-box" role="button" aria-label={label}>
-      {children}
-    </div>
-  );
+  const box = <div className="choice-picture-box">{children}</div>;
   const badgeView = <img className="choice-picture-badge" src={badgeImage[badge]} alt="" draggable={false} />;
   return (
     <div
@@ -157,13 +153,23 @@ export function ChoicePicture({
       style={{ transform: pulsing && pulseUp ? 'scale(1.1)' : 'scale(1)' }}
     >
       {badgeTaps ? (
-        <DebounceGestureDetector interval={debounce} onTap={onTap} className="choice-picture-tap">
+        <DebounceGestureDetector
+          interval={debounce}
+          onTap={onTap}
+          label={label}
+          className="choice-picture-tap"
+        >
           {box}
           {badgeView}
         </DebounceGestureDetector>
       ) : (
         <>
-          <DebounceGestureDetector interval={debounce} onTap={onTap} className="choice-picture-tap">
+          <DebounceGestureDetector
+            interval={debounce}
+            onTap={onTap}
+            label={label}
+            className="choice-picture-tap"
+          >
             {box}
           </DebounceGestureDetector>
           {badgeView}

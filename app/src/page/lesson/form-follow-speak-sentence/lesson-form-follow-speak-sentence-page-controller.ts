@@ -145,6 +145,7 @@ export class LessonFormFollowSpeakSentencePageController extends SpeakingControl
     this.stopStartProcess();
     this.run(this.startSubscription, 'welcome', async (p) => {
       this.update({ isPlayingAudio: true, isPlayingWelcome: true });
+      await this.untilForeground(p);
       // A welcome skipped while its file is being copied must not start playing over the article.
       const path = await p.step(copyAssetFileToLocal(kFollowSpeakWelcome));
       await p.step(this.audioPlayer.syncPlay(path));

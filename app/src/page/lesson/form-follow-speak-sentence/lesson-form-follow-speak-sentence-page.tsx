@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { appLifecycle } from '@ruvero/platform';
 import { SliderPageTurn, SliderPageTurnController } from '@ruvero/fendle-page-turn';
 import {
@@ -54,6 +54,15 @@ const defaultController = (entity: LessonFormFollowSpeakSentenceEntity) =>
   new LessonFormFollowSpeakSentencePageController(new LessonFormFollowSpeakSentencePageValue(entity));
 
 /** The follow-and-speak form (code "10"): the story with its read-along, then sentence by sentence. */
+/** The play/pause button fills its 44 × 44 box and centres its picture. */
+const kPlayTapArea: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+};
+
 function LessonFormFollowSpeakSentencePage({
   data: entity,
   createController = defaultController,
@@ -311,7 +320,7 @@ function ArticleView({
           </div>
         </div>
         <div className="follow-speak-play">
-          <ZrButton onPressed={onPlay} aria-label={playing ? '暂停' : '播放'}>
+          <ZrButton onPressed={onPlay} aria-label={playing ? '暂停' : '播放'} style={kPlayTapArea}>
             <img
               src={
                 playing

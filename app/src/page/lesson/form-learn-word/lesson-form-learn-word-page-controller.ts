@@ -1,6 +1,6 @@
 import { appLifecycle, logError, type AppLifecycleState } from '@ruvero/platform';
 import type { LessonFormKnowLetterEntity } from '../../../model/lesson-form-know-letter-entity';
-import { ValueNotifier } from '../../../provider/change-notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
 import { ProcessSlot } from '../../../utils/process';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
@@ -34,6 +34,16 @@ export const kRepeatMs = 3000;
 
 type Fields = Omit<LessonFormLearnWordPageValue, 'entity' | 'copyWith'>;
 
+/** One right picture on its way to the scene, on an animation of its own. */
+export interface Flight {
+  readonly left: Course;
+  /** The way up (rising flights, the first half) or the whole way; gone once it has been used up. */
+  readonly top: Course | undefined;
+  /** The way down of a rising flight, its second half. */
+  readonly topFall: Course | undefined;
+  readonly animation: AnimationController;
+}
+
 /** What the screen draws, replaced as a whole on every change. */
 export class LessonFormLearnWordPageValue {
   /** The scene index, "background" − 1. */
@@ -49,14 +59,12 @@ export class LessonFormLearnWordPageValue {
   readonly selectedKeys: readonly string[] = [];
   readonly selectedTargets: readonly Point[] = [];
   /**
-   * How many of `selectedKeys` the layers have taken in: a chosen picture keeps floating (and
-   * flying in front) until the next rebuild moves it to the chosen layer.
+   * The chosen pictures the layers have taken in: a chosen picture keeps floating (and flying in
+   * front) until its own flight moves it to the chosen layer.
    */
-  readonly layeredCount: number = 0;
-  readonly flyingKey: string | undefined = undefined;
-  readonly flyLeft: Course | undefined = undefined;
-  readonly flyTop: Course | undefined = undefined;
-  readonly flyTopFall: Course | undefined = undefined;
+  readonly layeredKeys: ReadonlySet<string> = new Set();
+  /** The flights under way, by picture key; each keeps its own time, so taps never disturb another. */
+  readonly flights: ReadonlyMap<string, Flight> = new Map();
   readonly errorIndex: number = -1;
   readonly errorScale: Course | undefined = undefined;
   readonly finished: boolean = false;
@@ -65,7 +73,9 @@ export class LessonFormLearnWordPageValue {
     readonly entity: LessonFormKnowLetterEntity,
     fields: Partial<Fields> = {},
   ) {
-    this.scene = (entity.background ?? 1) - 1;
+    // A "background" outside the four scenes gets the scene an absent one gets, not a broken page.
+    const background = entity.background;
+    this.scene = Number.isInteger(background) && background! >= 1 && background! <= 4 ? background! - 1 : 0;
     this.itemCount = entity.imageUrls?.length ?? 0;
     Object.assign(this, fields);
   }
@@ -118,8 +128,10 @@ const initialLifecycleState = (): AppLifecycleState =>
  * pulses wrong ones, repeats the word over looping music and closes with the completion.
  */
 export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormLearnWordPageValue> {
-  /** The one animation of every flight, pulse and picture scale. */
+  /** The animation of the pulse and of the floating pictures' scale; each flight has its own. */
   readonly controller = new AnimationController({ duration: kStepMs });
+  /** Tells the view of every frame of any of the form's animations. */
+  readonly frames = new ChangeNotifier();
   readonly voicePlayer: AudioPlayer;
   readonly bgPlayer: AudioPlayer;
   voiceStateSubscription: (() => void) | undefined;
@@ -131,6 +143,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
   private readonly stopLifecycle: () => void;
   private readonly steps = new Set<ReturnType<typeof setTimeout>>();
   private readonly startProcess = new ProcessSlot();
+  private startPending = false;
   private readonly finishProcess = new ProcessSlot();
 
   constructor(
@@ -138,6 +151,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     private readonly deps: LessonFormLearnWordDeps,
   ) {
     super(new LessonFormLearnWordPageValue(entity));
+    this.controller.addListener(() => this.frames.notifyListeners());
     this.random = deps.random ?? Math.random;
     this.voicePlayer = deps.voicePlayer ?? new AudioPlayer();
     this.bgPlayer = deps.bgPlayer ?? new AudioPlayer();
@@ -160,9 +174,18 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     this.value = this.value.copyWith(fields);
   }
 
-  /** A change that the layers take in: chosen pictures move from the floating to the chosen layer. */
-  private rebuild(fields: Partial<Fields> = {}): void {
-    this.update({ ...fields, layeredCount: this.value.selectedKeys.length });
+  /** The chosen picture `key` moves from the floating to the chosen layer. */
+  private layer(key: string, fields: Partial<Fields> = {}): void {
+    this.update({ ...fields, layeredKeys: new Set([...this.value.layeredKeys, key]) });
+  }
+
+  private changeFlight(key: string, change: (flight: Flight) => Flight | undefined): Map<string, Flight> {
+    const flights = new Map(this.value.flights);
+    const flight = flights.get(key);
+    const next = flight && change(flight);
+    if (next) flights.set(key, next);
+    else flights.delete(key);
+    return flights;
   }
 
   /** A one-shot step that does nothing once the page has closed. */
@@ -231,8 +254,12 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
 
   // ---- start and audio ----
 
-  /** After the first frame: the welcome without waiting, then the looping music. */
+  /** After the first frame: the welcome without waiting, then the looping music; in the background, at the return. */
   start(): void {
+    if (this.lifecycleState !== 'resumed') {
+      this.startPending = true;
+      return;
+    }
     void this.playUrl(kLearnWordEntry, { isAsset: true });
     this.startProcess
       .start(async (p) => {
@@ -272,6 +299,9 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
       this.bgPlayer.pause();
       this.voicePlayer.pause();
       clearTimeout(this.repeatTimer);
+    } else if (this.startPending) {
+      this.startPending = false;
+      this.start();
     } else {
       this.bgPlayer.resume().catch(() => undefined);
       void this.playUrl(this.entity.audioUrl);
@@ -305,45 +335,57 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     const v = this.value;
     const target = targetOf(metrics, v.scene, v.rightCount, v.selectedTargets.length, this.random);
     const startTop = metrics.padT + position.y + extraTop;
-    this.update({
-      flyingKey: key,
-      selectedKeys: [...v.selectedKeys, key],
-      selectedTargets: [...v.selectedTargets, target],
-      flyLeft: { begin: metrics.padL + position.x, end: target.x, eased: true },
-      flyTop: rising
+    const animation = new AnimationController({ duration: kStepMs });
+    animation.addListener(() => this.frames.notifyListeners());
+    const flight: Flight = {
+      left: { begin: metrics.padL + position.x, end: target.x, eased: true },
+      top: rising
         ? { begin: startTop, end: metrics.padT, from: 0, to: 0.5, eased: true }
         : { begin: startTop, end: target.y, eased: true },
-      flyTopFall: rising ? { begin: metrics.padT, end: target.y, from: 0.5, to: 1, eased: true } : undefined,
+      topFall: rising ? { begin: metrics.padT, end: target.y, from: 0.5, to: 1, eased: true } : undefined,
+      animation,
+    };
+    this.update({
+      selectedKeys: [...v.selectedKeys, key],
+      selectedTargets: [...v.selectedTargets, target],
+      flights: new Map([...v.flights, [key, flight]]),
     });
+    animation.forward({ from: 0 });
+    // The floating pictures' scale runs with every flight.
     this.controller.forward({ from: 0 });
   }
 
-  private endFlight(): void {
-    this.rebuild({ flyLeft: undefined, flyTop: undefined, flyTopFall: undefined });
+  private endFlight(key: string): void {
+    this.value.flights.get(key)?.animation.dispose();
+    this.layer(key, { flights: this.changeFlight(key, () => undefined) });
   }
 
   /** A right picture of the up-down scene: it rises in front, then falls behind the foreground. */
   chooseLetterType0(key: string, metrics: ScreenMetrics, position: Point, extraTop: number): void {
     this.fly(key, metrics, position, extraTop, true);
-    this.after(kHalfStepMs, () => this.rebuild());
-    this.after(kStepMs, () => this.endFlight());
+    this.after(kHalfStepMs, () => this.layer(key));
+    this.after(kStepMs, () => this.endFlight(key));
   }
 
   /** A right picture beside the foreground: over it (scenes 1, 2), or up and down behind it (scene 3). */
   chooseLetter(key: string, metrics: ScreenMetrics, position: Point): void {
     const back = SCENE_BACK[this.value.scene] ?? false;
     this.fly(key, metrics, position, 0, back);
-    if (back) this.after(kHalfStepMs, () => this.rebuild({ flyTop: undefined }));
-    this.after(kStepMs, () => this.endFlight());
+    if (back) {
+      this.after(kHalfStepMs, () =>
+        this.layer(key, { flights: this.changeFlight(key, (f) => ({ ...f, top: undefined })) }),
+      );
+    }
+    this.after(kStepMs, () => this.endFlight(key));
   }
 
   /** The wrong-answer pulse: from the picture's present scale halfway towards 1.5 and back. */
   delError(index: number, scale: Course | undefined): void {
     const present = scale ? courseAt(scale, this.controller.value) : 1;
-    this.rebuild({ errorIndex: index, errorScale: { begin: present, end: 1.5 } });
+    this.update({ errorIndex: index, errorScale: { begin: present, end: 1.5 } });
     this.controller.forward({ from: 0 });
     this.after(kHalfStepMs, () => this.controller.reverse());
-    this.after(kStepMs, () => this.rebuild({ errorIndex: -1 }));
+    this.after(kStepMs, () => this.update({ errorIndex: -1 }));
   }
 
   /** After a right tap: with every right picture chosen, the praise and the close 600 ms later. */
@@ -400,7 +442,41 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     this.voiceStateSubscription?.();
     this.voiceStateSubscription = undefined;
     this.controller.dispose();
+    for (const flight of this.value.flights.values()) flight.animation.dispose();
+    this.frames.dispose();
     this.voicePlayer.release();
     super.dispose();
   }
+}
+
+/** Where picture `index` is drawn at this frame: its place, its scale and whether it lies in the chosen layer. */
+export function picturePlace(
+  v: LessonFormLearnWordPageValue,
+  index: number,
+  t: number,
+): { left: number; top: number; scale: number; chosen: boolean } | undefined {
+  const key = v.itemKeys.get(index);
+  const position = key === undefined ? undefined : v.itemPositions.get(key);
+  const m = v.metrics;
+  if (key === undefined || position === undefined || m === undefined) return undefined;
+  const flight = v.flights.get(key);
+  const ft = flight?.animation.value ?? 0;
+  const own = v.itemScales.get(key);
+  let scale = own ? courseAt(own, t) : 1;
+  const k = v.selectedKeys.indexOf(key);
+  if (k >= 0 && v.layeredKeys.has(key)) {
+    const target = v.selectedTargets[k]!;
+    const left = flight ? courseAt(flight.left, ft) : target.x;
+    const top = flight?.topFall ? courseAt(flight.topFall, ft) : target.y;
+    return { left, top, scale, chosen: true };
+  }
+  const extraTop = SCENE_TYPE[v.scene] === 0 ? showOffset(v.scene, v.screenScale) : 0;
+  const left = flight ? courseAt(flight.left, ft) : m.padL + position.x;
+  let top = m.padT + position.y + extraTop;
+  if (flight?.top) {
+    if (!flight.animation.isCompleted) top = courseAt(flight.top, ft);
+    else if (flight.topFall) top = courseAt(flight.topFall, ft);
+  }
+  if (v.errorIndex === index && !v.isRight(index) && v.errorScale) scale = courseAt(v.errorScale, t);
+  return { left, top, scale, chosen: false };
 }

@@ -16,13 +16,12 @@ import {
   SCENE_FG_LIST,
   SCENE_FG_SIZE,
   SCENE_TYPE,
-  courseAt,
   kItemSize,
-  showOffset,
   type ScreenMetrics,
 } from './learn-word-scene';
 import {
   LessonFormLearnWordPageController,
+  picturePlace,
   type LessonFormLearnWordDeps,
   type LessonFormLearnWordPageValue,
 } from './lesson-form-learn-word-page-controller';
@@ -170,39 +169,16 @@ function Picture({ source }: { source: string | undefined }) {
  */
 function Pictures({ controller }: { controller: LessonFormLearnWordPageController }) {
   const v = useValueListenable(controller);
-  const animation = controller.controller;
-  useListenable(animation);
-  const t = animation.value;
-  const m = v.metrics!;
+  useListenable(controller.frames);
+  const t = controller.controller.value;
   const upDown = SCENE_TYPE[v.scene] === 0;
   const chosenLayer = SCENE_BACK[v.scene] ? kLayer.chosenBehind : kLayer.chosenInFront;
-  const layered = v.selectedKeys.slice(0, v.layeredCount);
-  const extraTop = upDown ? showOffset(v.scene, v.screenScale) : 0;
   const items = [];
   for (let i = 0; i < v.itemCount; i++) {
     const key = v.itemKeys.get(i);
-    const position = key === undefined ? undefined : v.itemPositions.get(key);
-    if (key === undefined || position === undefined) continue;
-    const flying = key === v.flyingKey;
-    const own = v.itemScales.get(key);
-    const k = layered.indexOf(key);
-    let left: number;
-    let top: number;
-    let scale = own ? courseAt(own, t) : 1;
-    if (k >= 0) {
-      const target = v.selectedTargets[k]!;
-      left = flying && v.flyLeft ? courseAt(v.flyLeft, t) : target.x;
-      top = flying && v.flyTopFall ? courseAt(v.flyTopFall, t) : target.y;
-    } else {
-      left = flying && v.flyLeft ? courseAt(v.flyLeft, t) : m.padL + position.x;
-      top = m.padT + position.y + extraTop;
-      if (flying && v.flyTop) {
-        if (!animation.isCompleted) top = courseAt(v.flyTop, t);
-        else if (v.flyTopFall) top = courseAt(v.flyTopFall, t);
-      }
-      if (v.errorIndex === i && !v.isRight(i) && v.errorScale) scale = courseAt(v.errorScale, t);
-    }
-    const chosen = k >= 0;
+    const place = picturePlace(v, i, t);
+    if (key === undefined || place === undefined) continue;
+    const { left, top, scale, chosen } = place;
     items.push(
       <div
         key={key}
@@ -217,6 +193,7 @@ function Pictures({ controller }: { controller: LessonFormLearnWordPageControlle
         }}
       >
         <DebounceGestureDetector
+          semantics="none"
           interval={upDown ? 300 : 600}
           onTap={() => {
             if (!chosen) controller.tap(i);

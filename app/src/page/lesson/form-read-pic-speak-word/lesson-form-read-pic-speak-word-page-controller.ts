@@ -114,6 +114,7 @@ export class LessonFormReadPicSpeakWordPageController extends SpeakingController
 
   start(): void {
     this.run(this.startSubscription, 'welcome', async (p) => {
+      await this.untilForeground(p);
       // A welcome stopped while its file is being copied must not start playing afterwards.
       const path = await p.step(copyAssetFileToLocal(kReadPicSpeakWordWelcome));
       await p.step(this.audioPlayer.syncPlay(path));

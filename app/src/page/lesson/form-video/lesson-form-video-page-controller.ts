@@ -1,3 +1,4 @@
+import { untilForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
 import type { ReactNode } from 'react';
 import { logError } from '@ruvero/platform';
 import {
@@ -38,6 +39,7 @@ export interface LessonFormVideoPageDeps {
   /** The player's placeholder and controls (views; none in logic tests). */
   placeholder?: ReactNode;
   controls?: ReactNode;
+  lifecycle?: AppLifecycleSource;
 }
 
 /** The form's value: the segment's video, never changed. */
@@ -149,6 +151,8 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
           this.pendingSeekMs = positionMs;
         }
       }
+      // Opened in the background, the video plays from the return on.
+      await untilForeground(p, this.deps.lifecycle);
       const player = this.playerController;
       player.addListener(this.finishListener);
       if (this.engine?.value.isInitialized) void player.play();

@@ -1,3 +1,4 @@
+import { appLifecycle } from '@ruvero/platform';
 import { LessonFormReadPicSelectWordEntity } from '../../../model/lesson-form-read-pic-select-word-entity';
 import { ProcessSlot } from '../../../utils/process';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
@@ -45,13 +46,16 @@ export class LessonFormWatchWordChoosePicController extends ChoosePictureControl
 > {
   /** The pending replay; a new one replaces it, so two replays never come close together. */
   readonly replayTimer = new ProcessSlot();
-  private foreground = true;
+  private foreground: boolean;
+  /** The app went to the background after the form had started. */
+  private interrupted = false;
 
   constructor(
     value: LessonFormWatchWordChoosePicValue,
     protected override readonly deps: LessonFormWatchWordChoosePicDeps,
   ) {
     super(value, deps);
+    this.foreground = (deps.lifecycle ?? appLifecycle).state !== 'paused';
   }
 
   protected pictureCount(item: Item): number {
@@ -124,6 +128,7 @@ export class LessonFormWatchWordChoosePicController extends ChoosePictureControl
   /** The app went to the background: the word pauses and no replay comes while away. */
   appPaused(): void {
     this.foreground = false;
+    this.interrupted = true;
     this.audioPlayer.pause();
     this.replayTimer.stop();
   }
@@ -131,6 +136,9 @@ export class LessonFormWatchWordChoosePicController extends ChoosePictureControl
   /** Back in the foreground: the interrupted word plays again from its start 3 s later. */
   appResumed(): void {
     this.foreground = true;
+    // A form that opened in the background starts now, with its welcome; there is nothing to replay.
+    if (!this.interrupted) return;
+    this.interrupted = false;
     this.timerPlay();
   }
 

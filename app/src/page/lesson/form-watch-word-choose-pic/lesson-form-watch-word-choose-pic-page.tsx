@@ -131,7 +131,6 @@ function WatchWordScreen({ controller }: { controller: LessonFormWatchWordChoose
                   : 'static/images/lesson_listen_play.png'
               }
               alt={value.autoPlay ? '停止自动播放' : '自动播放'}
-              role="button"
               draggable={false}
             />
           </DebounceGestureDetector>

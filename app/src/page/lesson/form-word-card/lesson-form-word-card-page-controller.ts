@@ -1,3 +1,4 @@
+import { untilForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
 import { errorMessage, logError } from '@ruvero/platform';
 import type { LessonFormWordCardEntity } from '../../../model/lesson-form-word-card-entity';
 import { ValueNotifier } from '../../../provider/change-notifier';
@@ -44,6 +45,7 @@ export class LessonFormWordCardPageValue {
 
 export interface WordCardOptions {
   audioPlayer?: SyncAudioPlayer;
+  lifecycle?: AppLifecycleSource;
 }
 
 /**
@@ -54,12 +56,14 @@ export class LessonFormWordCardPageController extends ValueNotifier<LessonFormWo
   readonly audioPlayer: SyncAudioPlayer;
   finishAnimationController: AnimationController | undefined;
   readonly startSubscription = new ProcessSlot();
+  private readonly lifecycle: AppLifecycleSource | undefined;
   readonly playAudioSubscription = new ProcessSlot();
   private readonly finishSubscription = new ProcessSlot();
 
   constructor(value: LessonFormWordCardPageValue, options: WordCardOptions = {}) {
     super(value);
     this.audioPlayer = options.audioPlayer ?? new SyncAudioPlayer();
+    this.lifecycle = options.lifecycle;
   }
 
   private update(fields: Partial<Fields>): void {
@@ -85,6 +89,8 @@ export class LessonFormWordCardPageController extends ValueNotifier<LessonFormWo
     // An empty deck has nothing to welcome the child to; only the back button leads out.
     if (this.value.list.length === 0) return;
     this.run(this.startSubscription, 'welcome', async (p) => {
+      // Opened in the background, the welcome waits for the return.
+      await untilForeground(p, this.lifecycle);
       this.update({ isPlayingWelcome: true });
       const path = await p.step(copyAssetFileToLocal(kWordCardWelcome));
       await this.whilePaused(p);

@@ -1,6 +1,7 @@
 import { logError } from '@ruvero/platform';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
+import { untilForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
 import { ProcessSlot, type Process } from '../../../utils/process';
 import { SoundEffect, type SoundEffectType } from '../../../utils/sound-effect';
 import { SyncAudioPlayer } from '../../../utils/sync-audio-player';
@@ -29,6 +30,7 @@ export interface PagedFormDeps<E> {
   askLeave: (question: string) => Promise<boolean>;
   /** Closes the form's page, with the completion or without a result. */
   close: (result?: StudyFinishResult) => void;
+  lifecycle?: AppLifecycleSource;
 }
 
 /**
@@ -158,10 +160,12 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
 
   /**
    * The welcome: copied to a local file and played to its end, then `then`. A welcome that
-   * cannot be copied or played is skipped, so the form never waits for it.
+   * cannot be copied or played is skipped, so the form never waits for it. A form opened in the
+   * background welcomes the child on the return.
    */
   protected playEntry(asset: string, then?: () => void): void {
     this.run(this.startSlot, 'welcome', async (p) => {
+      await untilForeground(p, this.deps.lifecycle);
       try {
         const path = await p.step(copyAssetFileToLocal(asset));
         await p.step(this.audioPlayer.syncPlay(path));

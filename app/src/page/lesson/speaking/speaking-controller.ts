@@ -1,3 +1,4 @@
+import { untilForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
 import { errorMessage, fileStore, logError, logInfo, type EventSubscription } from '@ruvero/platform';
 import { FendleIflytek, FendleIflytekEvent, type FendleIflytekEventPair } from '@ruvero/fendle-iflytek';
 import { Settings } from '../../../config/settings';
@@ -31,6 +32,7 @@ export interface SpeakingOptions {
   audioPlayer?: SyncAudioPlayer;
   createEvaluator?: () => FendleIflytek;
   appId?: string;
+  lifecycle?: AppLifecycleSource;
 }
 
 /** A field of the form's value that holds the kept recording of each text, by text. */
@@ -71,6 +73,7 @@ export abstract class SpeakingController<
   evaluatorSubscription: EventSubscription | undefined;
   private readonly createEvaluator: () => FendleIflytek;
   private readonly appId: string;
+  private readonly lifecycle: AppLifecycleSource | undefined;
 
   readonly pageAudioSubscription = new ProcessSlot();
   readonly voiceSubscription = new ProcessSlot();
@@ -87,6 +90,12 @@ export abstract class SpeakingController<
     this.audioPlayer = options.audioPlayer ?? new SyncAudioPlayer();
     this.createEvaluator = options.createEvaluator ?? (() => new FendleIflytek());
     this.appId = options.appId ?? Settings.iflytekAppId;
+    this.lifecycle = options.lifecycle;
+  }
+
+  /** A step that holds a form opened in the background until the app's return. */
+  protected untilForeground(p: Process): Promise<void> {
+    return untilForeground(p, this.lifecycle);
   }
 
   /** The text of the page shown: what is recorded and what its recording is kept under. */

@@ -17,6 +17,7 @@ class FakePlayer implements PromptPlayer {
   played: string[] = [];
   private stateL = new Set<(s: PromptPlayerState) => void>();
   private durL = new Set<(d: number) => void>();
+  prepare = vi.fn();
   play = vi.fn(async (src: string) => {
     this.played.push(src);
   });
@@ -103,8 +104,23 @@ describe('lesson detail screen', () => {
     expect(sequencerRuns).toEqual([]);
     player.set('completed');
     expect(sequencerRuns).toEqual([['p1']]);
-    // The prompt was cached for the next tap.
+    // The prompt was cached for the next tap, and that copy is loaded ahead of it.
     expect(lesson.studySettingsPre![0]!.segmentPromptAudio).toBe(detailCachePath('/external', url));
+    expect(player.prepare).toHaveBeenLastCalledWith([detailCachePath('/external', url)]);
+  });
+
+  it("loads every card's prompt as the screen shows, and starts a tapped prompt before the click and redraw", () => {
+    const { model, deps, lesson } = setup(
+      [segment('p1', 'https://m.example/p1.mp3')],
+      [segment('r1', null), segment('r2', '/tmp/r2.mp3')],
+    );
+    expect(player.prepare).toHaveBeenCalledWith(['https://m.example/p1.mp3', '/tmp/r2.mp3']);
+    const order: string[] = [];
+    player.play.mockImplementation(async () => void order.push('prompt'));
+    vi.mocked(deps.playButtonSound).mockImplementation(() => void order.push('click'));
+    model.addListener(() => order.push('redraw'));
+    model.toStudy(1, lesson.studySettingsPre![0]!, true);
+    expect(order).toEqual(['prompt', 'click', 'redraw']);
   });
 
   it('a prompt that never reports a duration is stopped after 3 s and the sequencer opens', async () => {

@@ -1,4 +1,4 @@
-import { setFileStore, type AppLifecycleState } from '@ruvero/platform';
+import { setFileStore } from '@ruvero/platform';
 import { MemoryFileStore } from '@ruvero/platform/testing';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormKnowLetterEntity } from '../../../../model/lesson-form-know-letter-entity';
@@ -43,21 +43,7 @@ export function fakePlayer(): { player: AudioPlayer; element: FakeAudioElement }
 }
 
 /** The app's lifecycle, switched by the test. */
-export function fakeLifecycle() {
-  const listeners = new Set<(s: AppLifecycleState) => void>();
-  return {
-    listen(l: (s: AppLifecycleState) => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    emit(s: AppLifecycleState) {
-      for (const l of [...listeners]) l(s);
-    },
-    get listening() {
-      return listeners.size;
-    },
-  };
-}
+export { fakeLifecycle } from '../../../../utils/__tests__/fake-lifecycle';
 
 /** Draws the given numbers in turn, again from the start when they run out. */
 export function scriptedRandom(...values: number[]): () => number {

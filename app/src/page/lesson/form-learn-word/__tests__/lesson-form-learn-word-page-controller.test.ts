@@ -5,6 +5,7 @@ import {
   LessonFormLearnWordPageController,
   kLearnWordEntry,
   kLearnWordMusic,
+  picturePlace,
 } from '../lesson-form-learn-word-page-controller';
 import {
   fakeLifecycle,
@@ -60,6 +61,12 @@ const rightIndexes = () =>
 afterEach(() => controller.dispose());
 
 describe('layout', () => {
+  it.each([0, 5, -1])('a "background" of %d gets the first scene, as an absent one', (background) => {
+    create({ background, pictures: 3 });
+    expect(controller.value.scene).toBe(0);
+    expect(controller.value.itemPositions.size).toBe(3);
+  });
+
   it('keys, positions and scales are fixed at the first build; a later build keeps them', () => {
     create({ background: 1, pictures: 3 });
     const first = controller.value;
@@ -111,20 +118,21 @@ describe('answering', () => {
     controller.tap(1);
     let v = controller.value;
     expect(v.selectedKeys).toEqual([key]);
-    expect(v.flyingKey).toBe(key);
-    expect(v.layeredCount).toBe(0);
+    const flight = v.flights.get(key)!;
+    expect(v.layeredKeys.has(key)).toBe(false);
     // It starts where it floats (with the scene's show offset) and rises to the top inset first.
-    expect(courseAt(v.flyLeft!, 0)).toBe(phone.padL + position.x);
-    expect(courseAt(v.flyTop!, 0)).toBe(phone.padT + position.y + 156);
-    expect(courseAt(v.flyTop!, 0.5)).toBe(phone.padT);
-    expect(courseAt(v.flyTopFall!, 1)).toBe(v.selectedTargets[0]!.y);
+    expect(courseAt(flight.left, 0)).toBe(phone.padL + position.x);
+    expect(courseAt(flight.top!, 0)).toBe(phone.padT + position.y + 156);
+    expect(courseAt(flight.top!, 0.5)).toBe(phone.padT);
+    expect(courseAt(flight.topFall!, 1)).toBe(v.selectedTargets[0]!.y);
     await vi.advanceTimersByTimeAsync(300);
     v = controller.value;
-    expect(v.layeredCount).toBe(1);
-    expect(v.flyTopFall).toBeDefined();
+    expect(v.layeredKeys.has(key)).toBe(true);
+    expect(v.flights.get(key)?.topFall).toBeDefined();
     await vi.advanceTimersByTimeAsync(300);
     v = controller.value;
-    expect([v.flyLeft, v.flyTop, v.flyTopFall]).toEqual([undefined, undefined, undefined]);
+    expect(v.flights.size).toBe(0);
+    expect(flight.animation.value).toBe(1);
     expect(controller.controller.value).toBe(1);
     expect(v.finished).toBe(false);
     expect(sounds).toEqual([]);
@@ -139,15 +147,17 @@ describe('answering', () => {
   ])('background %i: a right picture beside the foreground (behind it: %s)', async (background, behind) => {
     create({ background, pictures: 4, checkNumbers: [1, 3] });
     controller.tap(0);
+    const key = controller.value.itemKeys.get(0)!;
     const target = controller.value.selectedTargets[0]!;
-    expect(controller.value.flyTopFall === undefined).toBe(!behind);
-    if (!behind) expect(courseAt(controller.value.flyTop!, 1)).toBe(target.y);
+    const flight = () => controller.value.flights.get(key);
+    expect(flight()!.topFall === undefined).toBe(!behind);
+    if (!behind) expect(courseAt(flight()!.top!, 1)).toBe(target.y);
     await vi.advanceTimersByTimeAsync(300);
-    expect(controller.value.layeredCount).toBe(behind ? 1 : 0);
-    expect(controller.value.flyTop === undefined).toBe(behind);
+    expect(controller.value.layeredKeys.has(key)).toBe(behind);
+    expect(flight()!.top === undefined).toBe(behind);
     await vi.advanceTimersByTimeAsync(300);
-    expect(controller.value.layeredCount).toBe(1);
-    expect(controller.value.flyLeft).toBeUndefined();
+    expect(controller.value.layeredKeys.has(key)).toBe(true);
+    expect(flight()).toBeUndefined();
   });
 
   it('a wrong picture grows halfway towards 1.5 in 300 ms and is back at its scale by 600 ms, silently', async () => {
@@ -203,24 +213,52 @@ describe('answering', () => {
     expect(controller.value.finished).toBe(false);
   });
 
-  it('taps during a flight: a second right picture takes the flight over, a wrong one pulses; all land', async () => {
+  it('taps during a flight: a second right picture flies on its own, a wrong one pulses; all land', async () => {
     create({ background: 2, pictures: 5, checkNumbers: [1, 2, 4] });
     const [a, b] = [controller.value.itemKeys.get(0)!, controller.value.itemKeys.get(1)!];
     controller.tap(0);
     await vi.advanceTimersByTimeAsync(200);
     controller.tap(1);
-    expect(controller.value.flyingKey).toBe(b);
+    expect([...controller.value.flights.keys()]).toEqual([a, b]);
     await vi.advanceTimersByTimeAsync(100);
     controller.tap(2);
     expect(controller.value.errorIndex).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     const v = controller.value;
     expect(v.selectedKeys).toEqual([a, b]);
-    expect(v.layeredCount).toBe(2);
-    expect([v.flyLeft, v.flyTop, v.errorIndex]).toEqual([undefined, undefined, -1]);
+    expect([...v.layeredKeys]).toEqual([a, b]);
+    expect([v.flights.size, v.errorIndex]).toEqual([0, -1]);
     // Two of three targets, spaced by a third of the unscaled area width.
     expect(v.selectedTargets[1]!.x - v.selectedTargets[0]!.x).toBeCloseTo(200 / 3, 6);
     expect(v.finished).toBe(false);
+  });
+
+  it.each([
+    ['a second right tap', 1, 2],
+    ['a wrong tap', 2, 1],
+    ['a second right tap in the up-down scene', 1, 1],
+  ])('%s during a flight: the first picture flies on, never back nor jumping', async (_, second, background) => {
+    create({ background, pictures: 5, checkNumbers: [1, 2, 4] });
+    const key = controller.value.itemKeys.get(0)!;
+    const place = () => picturePlace(controller.value, 0, controller.controller.value)!;
+    const start = place();
+    controller.tap(0);
+    const target = controller.value.selectedTargets[0]!;
+    const samples = [place()];
+    for (let ms = 50; ms <= 700; ms += 50) {
+      if (ms === 200) controller.tap(second);
+      await vi.advanceTimersByTimeAsync(50);
+      samples.push(place());
+    }
+    // Left moves one way from where it floated to its target, in steps no bigger than a flight's share.
+    const lefts = samples.map((s) => s.left);
+    const way = Math.sign(target.x - start.left);
+    for (let i = 1; i < lefts.length; i++) {
+      expect(way * (lefts[i]! - lefts[i - 1]!)).toBeGreaterThanOrEqual(-1e-6);
+      expect(Math.abs(lefts[i]! - lefts[i - 1]!)).toBeLessThan(Math.abs(target.x - start.left) / 2);
+    }
+    expect(samples.at(-1)).toMatchObject({ left: target.x, top: target.y, chosen: true });
+    expect(controller.value.flights.has(key)).toBe(false);
   });
 
   it('the last right picture: 600 ms later the sounds stop, Excellent plays, the praise shows, then the completion', async () => {

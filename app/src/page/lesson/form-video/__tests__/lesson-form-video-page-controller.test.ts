@@ -5,6 +5,7 @@ import {
   type FakeVideoEngine,
 } from '@ruvero/fendle-video-player/testing';
 import { positionToSave } from '../lesson-form-video-page-controller';
+import { fakeLifecycle } from '../../../../utils/__tests__/fake-lifecycle';
 import { kVideoUrl, MemoryPositions, sixtySeconds, videoForm } from './video-fakes';
 
 let platform: FakePlatform;
@@ -31,6 +32,20 @@ async function startedWithEngine(saved?: number, engine: FakeVideoEngine = sixty
 }
 
 describe('start flow', () => {
+  it('opened in the background plays from the return on', async () => {
+    const lifecycle = fakeLifecycle('paused');
+    const form = videoForm(new MemoryPositions(), lifecycle);
+    const engine = sixtySeconds();
+    await form.player.attachVideoPlayerController(engine);
+    form.controller.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.value.isPlaying).toBe(false);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(engine.value.isPlaying).toBe(true);
+    form.controller.dispose();
+  });
+
   it.each([
     ['no row', undefined],
     ['a position of 0', 0],

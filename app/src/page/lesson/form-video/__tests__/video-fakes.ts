@@ -1,3 +1,4 @@
+import type { AppLifecycleSource } from '../../../../utils/app-foreground';
 import { vi } from 'vitest';
 import { FakeVideoEngine } from '@ruvero/fendle-video-player/testing';
 import { LessonFormVideoEntity } from '../../../../model/lesson-form-video-entity';
@@ -32,7 +33,7 @@ export function answerLater() {
   return { asked, answer: (v: boolean) => answer(v) };
 }
 
-export function videoForm(positions = new MemoryPositions()) {
+export function videoForm(positions = new MemoryPositions(), lifecycle?: AppLifecycleSource) {
   const resume = answerLater();
   const leave = answerLater();
   const close = vi.fn();
@@ -42,6 +43,7 @@ export function videoForm(positions = new MemoryPositions()) {
     askResume: resume.asked,
     askLeave: leave.asked,
     close,
+    lifecycle,
   });
   return { controller, player: controller.playerController, positions, resume, leave, close };
 }

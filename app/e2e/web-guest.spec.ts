@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { apiUrl, expect, expectPolicyRefusal, resetServer, storeSignIn, test } from './support';
+
+// The web build keeps strangers out: a page in the web view cannot move the app elsewhere, the
+// unit goal's HTML cannot play anything, the built page runs only its own scripts, and no build
+// setting the app does not read ends up in the bundle.
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await storeSignIn(page, request);
+});
+
+test("the banner's page cannot move the app to another address, even on a tap", async ({ page }) => {
+  // The banner page as a hostile maker's page would be: it tries at once and again on a tap.
+  await page.route(`${apiUrl}/u/about`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta charset="utf-8"><body><p id="at-once"></p>
+        <button onclick="go('on-tap')">go</button><p id="on-tap"></p>
+        <script>
+          function go(id) {
+            try { top.location = 'http://127.0.0.1:9/taken'; document.getElementById(id).textContent = 'moved?'; }
+            catch (e) { document.getElementById(id).textContent = 'kept out'; }
+          }
+          go('at-once');
+        </script></body>`,
+    }),
+  );
+  await page.goto('/');
+  const start = page.url();
+  await page.getByText('了解我们').click();
+  const frame = page.frameLocator('iframe.web-view-frame');
+  await expect(frame.locator('#at-once')).toHaveText('kept out');
+  await frame.getByRole('button', { name: 'go' }).click();
+  await expect(frame.locator('#on-tap')).toHaveText('kept out');
+  expect(page.url()).toBe(start);
+  await expect(page.locator('.webview-page')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/web-guest-banner.png' });
+});
+
+test('the unit goal keeps its pictures and plays no video or audio', async ({ page }) => {
+  const media = `${apiUrl}/media`;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\.(mp4|mp3)$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  await page.route(/\/student\/v1\/units\/\d+$/, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { unit_list: { unit_aim: string }[] };
+    for (const unit of json.unit_list) {
+      unit.unit_aim +=
+        `<img src="${media}/images/apple.png" alt="苹果" width="60">` +
+        `<video src="${media}/video/colours.mp4" autoplay muted loop></video>` +
+        `<audio src="${media}/audio/apple.mp3" autoplay></audio>`;
+    }
+    await route.fulfill({ response: answer, json });
+  });
+  await page.goto('/');
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  await page.locator('[data-entry="101/1001"] .lesson-card').click();
+  const goal = page.getByRole('dialog', { name: 'Unit 1 Fruit' });
+  await expect(goal).toContainText('认识四种水果');
+  await expect(goal.getByAltText('苹果')).toBeVisible();
+  await expect
+    .poll(() => goal.getByAltText('苹果').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(goal.locator('video, audio')).toHaveCount(0);
+  expect(
+    await page.evaluate(
+      () =>
+        [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused).length,
+    ),
+  ).toBe(0);
+  expect(asked).toEqual([]);
+  await page.screenshot({ path: 'artifacts/web-guest-unit-goal.png' });
+});
+
+test("the built page's policy refuses an inline script and a foreign one", async ({ page }) => {
+  expectPolicyRefusal('inline script');
+  expectPolicyRefusal("the script 'https://scripts.example.test/x.js'");
+  await page.goto('/');
+  await expect(page.getByText('了解我们')).toBeVisible();
+  const refused = await page.evaluate(async () => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inlineRan = true;';
+    document.body.append(inline);
+    const foreign = document.createElement('script');
+    foreign.src = 'https://scripts.example.test/x.js';
+    document.body.append(foreign);
+    await new Promise((r) => setTimeout(r, 100));
+    return { ran: (window as { __inlineRan?: boolean }).__inlineRan === true, seen };
+  });
+  expect(refused).toEqual({ ran: false, seen: expect.arrayContaining(['script-src-elem']) as unknown });
+  expect(refused.seen.filter((d) => d === 'script-src-elem')).toHaveLength(2);
+});
+
+test('no build setting the app does not read is in the bundle', () => {
+  const dist = join('app', process.env.E2E_DIST ?? 'dist-e2e', 'assets');
+  const carrying = readdirSync(dist)
+    .filter((f) => f.endsWith('.js'))
+    .filter((f) => readFileSync(join(dist, f), 'utf8').includes('unread-build-setting-canary'));
+  expect(process.env.VITE_E2E_UNREAD_SETTING).toBe('unread-build-setting-canary');
+  expect(carrying).toEqual([]);
+});

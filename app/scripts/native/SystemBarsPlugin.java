@@ -1,0 +1,69 @@
+package __PACKAGE__;
+
+import android.graphics.Color;
+import android.view.View;
+import android.view.Window;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * The page draws under transparent status and navigation bars on every Android version, as Android 15
+ * makes it do anyway; older web views report no safe-area insets to CSS, so the bars' insets are
+ * measured here and sent to the page. The lesson screens hide both bars together.
+ */
+@CapacitorPlugin(name = "SystemBars")
+public class SystemBarsPlugin extends Plugin {
+
+    private JSObject insets = new JSObject();
+
+    @Override
+    public void load() {
+        getActivity().runOnUiThread(() -> {
+            Window window = getActivity().getWindow();
+            WindowCompat.setDecorFitsSystemWindows(window, false);
+            window.setStatusBarColor(Color.TRANSPARENT);
+            window.setNavigationBarColor(Color.TRANSPARENT);
+            View webView = getBridge().getWebView();
+            ViewCompat.setOnApplyWindowInsetsListener(webView, (v, windowInsets) -> {
+                Insets bars = windowInsets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+                float density = v.getResources().getDisplayMetrics().density;
+                JSObject value = new JSObject();
+                value.put("top", bars.top / density);
+                value.put("right", bars.right / density);
+                value.put("bottom", bars.bottom / density);
+                value.put("left", bars.left / density);
+                insets = value;
+                notifyListeners("insetsChange", value, true);
+                // The web view still gets them, for web views that do pass them to CSS.
+                return ViewCompat.onApplyWindowInsets(v, windowInsets);
+            });
+            ViewCompat.requestApplyInsets(webView);
+        });
+    }
+
+    @PluginMethod
+    public void getInsets(PluginCall call) {
+        call.resolve(insets);
+    }
+
+    @PluginMethod
+    public void setHidden(PluginCall call) {
+        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+        getActivity().runOnUiThread(() -> {
+            Window window = getActivity().getWindow();
+            WindowInsetsControllerCompat controller = WindowCompat.getInsetsController(window, window.getDecorView());
+            controller.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+            if (hidden) controller.hide(WindowInsetsCompat.Type.systemBars());
+            else controller.show(WindowInsetsCompat.Type.systemBars());
+            call.resolve();
+        });
+    }
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { AudioPlayer, type AudioElementLike } from '../../../../utils/sync-audio-player';
+import { audioPromptPlayer } from '../audio-prompt-player';
+
+/** An element that counts its loads (every address set starts one) and reports its length when loaded. */
+class CountingAudio implements AudioElementLike {
+  loads: string[] = [];
+  currentTime = 0;
+  duration = NaN;
+  played = 0;
+  private address = '';
+  private readonly handlers = new Map<string, (() => void)[]>();
+  get src(): string {
+    return this.address;
+  }
+  set src(v: string) {
+    this.address = v;
+    this.loads.push(v);
+    this.duration = 1.2;
+    this.fire('durationchange');
+  }
+  play(): Promise<void> {
+    this.played += 1;
+    return Promise.resolve();
+  }
+  pause(): void {}
+  load(): void {}
+  removeAttribute(): void {
+    this.address = '';
+  }
+  addEventListener(type: string, l: () => void): void {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), l]);
+  }
+  fire(type: string): void {
+    for (const l of this.handlers.get(type) ?? []) l();
+  }
+}
+
+function make() {
+  const elements: CountingAudio[] = [];
+  const player = audioPromptPlayer(() => {
+    const e = new CountingAudio();
+    elements.push(e);
+    return new AudioPlayer(e);
+  });
+  const heard: string[] = [];
+  player.onDurationChanged((d) => heard.push(`duration ${String(d)}`));
+  player.onStateChanged((s) => heard.push(s));
+  return { player, elements, heard };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the detail screen prompt player', () => {
+  it('loads each prepared prompt once ahead; its play loads nothing and still reports the length', async () => {
+    const { player, elements, heard } = make();
+    player.prepare(['static/a.wav', 'static/b.wav', 'static/a.wav']);
+    await tick();
+    // The spare element and one per prompt, each loaded with its prompt before any tap.
+    expect(elements.map((e) => e.loads)).toEqual([[], ['static/a.wav'], ['static/b.wav']]);
+    expect(heard).toEqual([]);
+
+    await player.play('static/b.wav');
+    expect(elements[2]!.loads).toEqual(['static/b.wav']);
+    expect(elements[2]!.played).toBe(1);
+    expect(heard).toEqual(['playing', 'duration 1200']);
+    expect(player.state).toBe('playing');
+
+    // The end of the playing prompt is told; the idle ones are not heard from.
+    elements[2]!.fire('ended');
+    elements[1]!.fire('ended');
+    expect(heard).toEqual(['playing', 'duration 1200', 'completed']);
+  });
+
+  it('plays a prompt it was not given ahead on its spare element', async () => {
+    const { player, elements, heard } = make();
+    player.prepare(['static/a.wav']);
+    await player.play('static/other.wav');
+    expect(elements[0]!.loads).toEqual(['static/other.wav']);
+    expect(heard).toEqual(['duration 1200', 'playing']);
+  });
+
+  it('a new prompt stops the one heard before; stop and release reach every element', async () => {
+    const { player, elements } = make();
+    player.prepare(['static/a.wav', 'static/b.wav']);
+    await tick();
+    await player.play('static/a.wav');
+    await player.play('static/b.wav');
+    expect(player.state).toBe('playing');
+    await player.stop();
+    expect(player.state).toBe('stopped');
+    player.release();
+    expect(elements.map((e) => e.src)).toEqual(['', '', '']);
+  });
+});

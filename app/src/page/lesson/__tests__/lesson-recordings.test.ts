@@ -1,0 +1,31 @@
+import { setFileStore } from '@ruvero/platform';
+import { MemoryFileStore } from '@ruvero/platform/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordingsLeftCleared, resetRecordingsLeftForTests } from '../lesson-recordings';
+
+let store: MemoryFileStore;
+const bytes = new Uint8Array([1, 2, 3]);
+
+beforeEach(() => {
+  store = new MemoryFileStore();
+  setFileStore(store);
+  resetRecordingsLeftForTests();
+});
+
+describe('recordings left by an earlier run', () => {
+  it('are deleted at the first call, with nothing outside the recording directory', async () => {
+    const left = ['/tmp/msc/ise.pcm', '/tmp/msc/ise.wav', '/tmp/msc/5d41402abc4b2a76b9719d911017c592.wav'];
+    const others = ['/tmp/mscx/a.pcm', '/tmp/lesson/story.mp3', '/documents/msc/ise.pcm'];
+    for (const path of [...left, ...others]) await store.writeBytes(path, bytes);
+    await recordingsLeftCleared();
+    expect([...store.files.keys()].sort()).toEqual([...others].sort());
+  });
+
+  it('once per run: a recording made after the clean-up stays', async () => {
+    await store.writeBytes('/tmp/msc/ise.pcm', bytes);
+    await recordingsLeftCleared();
+    await store.writeBytes('/tmp/msc/ise.pcm', bytes);
+    await recordingsLeftCleared();
+    expect(await store.exists('/tmp/msc/ise.pcm')).toBe(true);
+  });
+});
