@@ -82,10 +82,12 @@ test('leaving the loading screen while a download fails: no page error, no downl
   page,
   request,
 }) => {
-  // The sequencer's downloads: fetches of media (the screens' pictures load as images).
+  test.setTimeout(90_000);
+  // The sequencer's downloads: media fetches from the tap on the segment on.
   const media = new Map<string, 'running' | 'ended'>();
+  let tapped = false;
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/media/') && r.resourceType() === 'fetch')
+    if (tapped && new URL(r.url()).pathname.startsWith('/media/') && r.resourceType() === 'fetch')
       media.set(r.url(), 'running');
   });
   const ended = (r: { url(): string }) => {
@@ -93,21 +95,29 @@ test('leaving the loading screen while a download fails: no page error, no downl
   };
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
+  const running = () => [...media].filter(([, s]) => s === 'running').map(([url]) => url);
   // Every media download answers a refusal, after a long wait.
-  await setFaults(request, [{ path: '/media/', delayMs: 8000, status: 500 }]);
-  await startColourWords(page);
+  await setFaults(request, [{ path: '/media/', delayMs: 20_000, status: 500 }]);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '课程' }).click();
+  await page.getByRole('tab', { name: '全部课程' }).click();
+  await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
+  await page.locator('[data-entry$="/3002"] .lesson-card').click();
+  await expect(page.getByTestId('lesson-detail-card')).toHaveCount(2);
+  tapped = true;
+  await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
   const sequencer = page.locator('[data-route^="lesson/form_transition"]');
   await expect(sequencer).toHaveCount(1);
-  await expect.poll(() => media.size).toBeGreaterThan(0);
+  await expect.poll(() => running().length).toBeGreaterThan(0);
   await shot(page, 'forms-quiet-sequencer-before-leaving');
-  await sequencer.getByRole('button', { name: '返回' }).click();
+  // The loading screen has no back arrow of its own: the child leaves by the system back.
+  await page.goBack();
   await expect(sequencer).toHaveCount(0);
   const startedBeforeLeaving = media.size;
-  // Well before the refusals would arrive, every download has ended, and none started after.
-  await expect
-    .poll(() => [...media].filter(([, s]) => s === 'running').map(([url]) => url), { timeout: 2000 })
-    .toEqual([]);
-  await page.waitForTimeout(8000);
+  // Long before the refusals would arrive, every download has ended, and none started after.
+  await expect.poll(running, { timeout: 2000 }).toEqual([]);
+  // The refusals' time passes: a run left running would fail now, unhandled.
+  await page.waitForTimeout(21_000);
   expect(media.size).toBe(startedBeforeLeaving);
   await expect(page.getByTestId('lesson-detail-card')).toHaveCount(2);
 });
