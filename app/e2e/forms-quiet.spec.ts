@@ -37,14 +37,15 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** Opens "Colour Words" and taps its word-card segment. */
-async function startColourWords(page: Page): Promise<void> {
+/** Opens "Colour Words" and taps its word-card segment; `beforeTap` runs just before the tap. */
+async function startColourWords(page: Page, beforeTap?: () => void): Promise<void> {
   await page.goto('/');
   await page.getByRole('tab', { name: '课程' }).click();
   await page.getByRole('tab', { name: '全部课程' }).click();
   await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
   await page.locator('[data-entry$="/3002"] .lesson-card').click();
   await expect(page.getByTestId('lesson-detail-card')).toHaveCount(2);
+  beforeTap?.();
   await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
 }
 
@@ -98,14 +99,7 @@ test('leaving the loading screen while a download fails: no page error, no downl
   const running = () => [...media].filter(([, s]) => s === 'running').map(([url]) => url);
   // Every media download answers a refusal, after a long wait.
   await setFaults(request, [{ path: '/media/', delayMs: 20_000, status: 500 }]);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '课程' }).click();
-  await page.getByRole('tab', { name: '全部课程' }).click();
-  await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
-  await page.locator('[data-entry$="/3002"] .lesson-card').click();
-  await expect(page.getByTestId('lesson-detail-card')).toHaveCount(2);
-  tapped = true;
-  await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
+  await startColourWords(page, () => (tapped = true));
   const sequencer = page.locator('[data-route^="lesson/form_transition"]');
   await expect(sequencer).toHaveCount(1);
   await expect.poll(() => running().length).toBeGreaterThan(0);
