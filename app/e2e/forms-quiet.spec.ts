@@ -84,11 +84,18 @@ test('leaving the loading screen while a download fails: no page error, no downl
   request,
 }) => {
   test.setTimeout(90_000);
-  // The sequencer's downloads: media fetches from the tap on the segment on.
+  // The sequencer's downloads: media fetches from the tap on the segment on, but the detail
+  // screen's own prompt, which the tap starts and which stays with that screen.
   const media = new Map<string, 'running' | 'ended'>();
   let tapped = false;
   page.on('request', (r) => {
-    if (tapped && new URL(r.url()).pathname.startsWith('/media/') && r.resourceType() === 'fetch')
+    const path = new URL(r.url()).pathname;
+    if (
+      tapped &&
+      path.startsWith('/media/') &&
+      !path.startsWith('/media/audio/prompt-') &&
+      r.resourceType() === 'fetch'
+    )
       media.set(r.url(), 'running');
   });
   const ended = (r: { url(): string }) => {
