@@ -237,29 +237,32 @@ describe('answering', () => {
     ['a second right tap', 1, 2],
     ['a wrong tap', 2, 1],
     ['a second right tap in the up-down scene', 1, 1],
-  ])('%s during a flight: the first picture flies on, never back nor jumping', async (_, second, background) => {
-    create({ background, pictures: 5, checkNumbers: [1, 2, 4] });
-    const key = controller.value.itemKeys.get(0)!;
-    const place = () => picturePlace(controller.value, 0, controller.controller.value)!;
-    const start = place();
-    controller.tap(0);
-    const target = controller.value.selectedTargets[0]!;
-    const samples = [place()];
-    for (let ms = 50; ms <= 700; ms += 50) {
-      if (ms === 200) controller.tap(second);
-      await vi.advanceTimersByTimeAsync(50);
-      samples.push(place());
-    }
-    // Left moves one way from where it floated to its target, in steps no bigger than a flight's share.
-    const lefts = samples.map((s) => s.left);
-    const way = Math.sign(target.x - start.left);
-    for (let i = 1; i < lefts.length; i++) {
-      expect(way * (lefts[i]! - lefts[i - 1]!)).toBeGreaterThanOrEqual(-1e-6);
-      expect(Math.abs(lefts[i]! - lefts[i - 1]!)).toBeLessThan(Math.abs(target.x - start.left) / 2);
-    }
-    expect(samples.at(-1)).toMatchObject({ left: target.x, top: target.y, chosen: true });
-    expect(controller.value.flights.has(key)).toBe(false);
-  });
+  ])(
+    '%s during a flight: the first picture flies on, never back nor jumping',
+    async (_, second, background) => {
+      create({ background, pictures: 5, checkNumbers: [1, 2, 4] });
+      const key = controller.value.itemKeys.get(0)!;
+      const place = () => picturePlace(controller.value, 0, controller.controller.value)!;
+      const start = place();
+      controller.tap(0);
+      const target = controller.value.selectedTargets[0]!;
+      const samples = [place()];
+      for (let ms = 50; ms <= 700; ms += 50) {
+        if (ms === 200) controller.tap(second);
+        await vi.advanceTimersByTimeAsync(50);
+        samples.push(place());
+      }
+      // Left moves one way from where it floated to its target, in steps no bigger than a flight's share.
+      const lefts = samples.map((s) => s.left);
+      const way = Math.sign(target.x - start.left);
+      for (let i = 1; i < lefts.length; i++) {
+        expect(way * (lefts[i]! - lefts[i - 1]!)).toBeGreaterThanOrEqual(-1e-6);
+        expect(Math.abs(lefts[i]! - lefts[i - 1]!)).toBeLessThan(Math.abs(target.x - start.left) / 2);
+      }
+      expect(samples.at(-1)).toMatchObject({ left: target.x, top: target.y, chosen: true });
+      expect(controller.value.flights.has(key)).toBe(false);
+    },
+  );
 
   it('the last right picture: 600 ms later the sounds stop, Excellent plays, the praise shows, then the completion', async () => {
     create({ background: 3, pictures: 5, checkNumbers: [1, 3, 5] });
