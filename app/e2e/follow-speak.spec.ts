@@ -1,17 +1,6 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type Page } from '@playwright/test';
-import {
-  expect,
-  test,
-  completeSegments,
-  launchWithFakeMicrophone,
-  newAppPage,
-  receivedReports,
-  resetServer,
-  shot,
-  storeSignIn,
-} from './support';
+import { expect, test, receivedReports, recordingPage, shot } from './support';
+import { openLesson, startSegment } from './lesson-road';
 
 // The follow-and-speak segment of "Fruit Talk" from the sequencer to its end: the story and its
 // read-along, the countdown, then each sentence recorded through Chromium's fake microphone,
@@ -19,42 +8,17 @@ import {
 // This file launches its own browser to feed that capture file.
 const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wav');
 
-let browser: Browser;
-let page: Page;
-
-test.beforeAll(async () => {
-  expect(existsSync(spokenSentence)).toBe(true);
-  browser = await launchWithFakeMicrophone(spokenSentence);
-});
-test.afterAll(async () => {
-  await browser.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-  page = await newAppPage(browser, { width: 844, height: 390 });
-  const { authorization } = await storeSignIn(page, request);
-  // "Fruit Words" (1 to 5) and the preview of "Fruit Talk" (6) are done, so "Story Time" is open.
-  await completeSegments(request, authorization, [1, 2, 3, 4, 5, 6]);
-});
-test.afterEach(async () => {
-  await page.context().close();
-});
+// "Fruit Words" (1 to 5) and the preview of "Fruit Talk" (6) are done, so "Story Time" is open.
+const appPage = recordingPage(spokenSentence, [1, 2, 3, 4, 5, 6]);
 
 test('the story, the countdown and every sentence recorded: the completion reaches the study service', async ({
   request,
 }) => {
+  const page = appPage();
   test.setTimeout(150_000);
   await page.goto('/');
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator('[data-entry$="/1003"] .lesson-card').click();
-  const form = page.locator('[data-route^="lesson/form_follow_speak_sentence?"]');
-  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Story Time' }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  await openLesson(page, 1003);
+  const form = await startSegment(page, 'Story Time', 'lesson/form_follow_speak_sentence');
   const article = form.getByTestId('follow-speak-article');
   await expect(article).toBeVisible();
   // The read-along lines come from the downloaded LRC file.

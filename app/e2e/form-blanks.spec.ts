@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { openLesson, startSegment } from './lesson-road';
 
 // The three paged forms of "Fruit Talk" (1003), each from its card on the lesson detail screen
 // through the sequencer to its completion report: section blank (9), sentence blank (7) and
@@ -14,16 +15,8 @@ async function openSegment(page: Page, request: APIRequestContext, id: number, c
     fruitSegments.filter((s) => s !== id),
   );
   await page.goto('/');
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator('[data-entry$="/1003"] .lesson-card').click();
-  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: card }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  const form = page.locator(`[data-route^="${route}?"]`);
-  await expect(form).toHaveCount(1, { timeout: 30_000 });
-  return form;
+  await openLesson(page, 1003);
+  return startSegment(page, card, route);
 }
 
 /** Screenshots of the shown screen in landscape, in a portrait window (turned) and on a small phone. */

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { openLesson, startSegment } from './lesson-road';
 
 // The two choose-a-picture forms from the lesson detail screen through the sequencer to their
 // completion on the stand-in: listen-and-choose ("Listen and Choose" of "Fruit Talk") and
@@ -8,16 +9,8 @@ import { expect, test, completeSegments, receivedReports, resetServer, shot, sto
 /** Opens a lesson of "Fruit Friends" and taps one of its segments until the sequencer runs. */
 async function openSegment(page: Page, lesson: number, segment: string, route: string): Promise<Locator> {
   await page.goto('/');
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator(`[data-entry$="/${String(lesson)}"] .lesson-card`).click();
-  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: segment }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  const form = page.locator(`[data-route^="${route}?"]`);
-  await expect(form).toHaveCount(1, { timeout: 30_000 });
-  return form;
+  await openLesson(page, lesson);
+  return startSegment(page, segment, route);
 }
 
 /** The pictures of the card on screen. */

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { startSegment } from './lesson-road';
 
 // The learn-word form of "Scene Words" (Colours) from the sequencer to its completion: the child
 // taps the word's pictures among the others in a drawn scene, each right one flies in, and the
@@ -22,12 +23,7 @@ async function startSceneWords(
   await page.getByRole('tab', { name: '全部课程' }).click();
   await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
   await page.locator('[data-entry$="/3003"] .lesson-card').click();
-  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: first }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(form(page)).toHaveCount(1, { timeout: 30_000 });
+  await startSegment(page, first, 'lesson/form/learn/word');
   await expect(form(page).getByTestId('learn-word-item').first()).toBeVisible();
 }
 

@@ -1,17 +1,6 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type Page } from '@playwright/test';
-import {
-  expect,
-  test,
-  completeSegments,
-  launchWithFakeMicrophone,
-  newAppPage,
-  receivedReports,
-  resetServer,
-  shot,
-  storeSignIn,
-} from './support';
+import { expect, test, receivedReports, recordingPage, shot } from './support';
+import { openLesson, startSegment } from './lesson-road';
 
 // The "Look and Say" segment of "Fruit Words" from the detail screen through the sequencer to its
 // completion: each word recorded through Chromium's fake microphone, which plays our espeak-ng
@@ -21,40 +10,15 @@ const spokenWord = resolve(
   '../../packages/fendle-iflytek/test-fixtures/spoken-apple.wav',
 );
 
-let browser: Browser;
-let page: Page;
-
-test.beforeAll(async () => {
-  expect(existsSync(spokenWord)).toBe(true);
-  browser = await launchWithFakeMicrophone(spokenWord);
-});
-test.afterAll(async () => {
-  await browser.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-  page = await newAppPage(browser, { width: 844, height: 390 });
-  const { authorization } = await storeSignIn(page, request);
-  // The word cards before it are done, so "Look and Say" is the next segment.
-  await completeSegments(request, authorization, [1]);
-});
-test.afterEach(async () => {
-  await page.context().close();
-});
+// The word cards before it are done, so "Look and Say" is the next segment.
+const appPage = recordingPage(spokenWord, [1]);
 
 test('every word said and scored: the completion reaches the study service', async ({ request }) => {
+  const page = appPage();
   test.setTimeout(60_000);
   await page.goto('/');
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator('[data-entry$="/1002"] .lesson-card').click();
-  const form = page.locator('[data-route^="lesson/form_read_pic_speak_word?"]');
-  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Look and Say' }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(form).toHaveCount(1, { timeout: 30_000 });
+  await openLesson(page, 1002);
+  const form = await startSegment(page, 'Look and Say', 'lesson/form_read_pic_speak_word');
 
   // The open page is the front half of the book; the word and its buttons sit there.
   const front = form.locator('[data-layer="front"]');

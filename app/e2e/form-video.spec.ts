@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { openLesson, startSegment } from './lesson-road';
 
 // The video segment of "Fruit Words" (segment 4, our 8-second video of word pictures) played
 // through the sequencer: to its end, and left in the middle then resumed.
@@ -12,13 +13,8 @@ const videoTime = (page: Page) =>
 
 /** Opens "Fruit Words" and taps its video segment until the sequencer takes it. */
 async function openVideoSegment(page: Page): Promise<void> {
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator('[data-entry$="/1002"] .lesson-card').click();
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Colour Video' }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(form(page)).toHaveCount(1, { timeout: 30_000 });
+  await openLesson(page, 1002);
+  await startSegment(page, 'Colour Video', 'lesson/form4');
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -72,10 +68,7 @@ test('leaving in the middle saves the place; the next run asks and continues fro
   await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0);
   expect((await receivedReports(request)).filter((r) => String(r.body.id) === '4')).toEqual([]);
 
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Colour Video' }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
+  await startSegment(page, 'Colour Video');
   const question = page.getByText('上次看到这里喽，要重头开始还是继续播放？');
   await expect(question).toBeVisible({ timeout: 30_000 });
   // Held at the saved place while the question is open.

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { openLesson, startSegment } from './lesson-road';
 
 // The word cards of "Fruit Words" (the lesson's preview segment, four cards) from the detail
 // screen through the sequencer to the praise, and the completion on the study service.
@@ -8,14 +9,8 @@ const form = (page: Page) => page.locator('[data-route^="lesson/word_card?"]');
 
 async function openWordCards(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator('[data-entry$="/1002"] .lesson-card').click();
-  // A tap while the screen's own prompt still plays is ignored; tap again until the lesson starts.
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(form(page)).toHaveCount(1, { timeout: 30_000 });
+  await openLesson(page, 1002);
+  await startSegment(page, 'Word Cards', 'lesson/word_card');
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
-import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   expect,
   test,
   apiUrl,
   completeSegments,
   followAndSpeak,
-  launchWithFakeMicrophone,
+  fakeMicrophoneBrowser,
   newAppPage,
   playThroughWordCards,
   receivedReports,
@@ -25,19 +25,12 @@ const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wa
 const studiedBefore = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 const storySegment = 10;
 
-let browser: Browser;
+const browser = fakeMicrophoneBrowser(spokenSentence);
 let page: Page;
-
-test.beforeAll(async () => {
-  browser = await launchWithFakeMicrophone(spokenSentence);
-});
-test.afterAll(async () => {
-  await browser.close();
-});
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  page = await newAppPage(browser, { width: 390, height: 844 });
+  page = await newAppPage(browser(), { width: 390, height: 844 });
 });
 test.afterEach(async () => {
   await page.context().close();

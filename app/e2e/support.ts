@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import {
   chromium,
   expect,
@@ -260,6 +261,42 @@ export async function newAppPage(
   });
   watchContext(context);
   return context.newPage();
+}
+
+/**
+ * For a spec that records: a browser of its own whose fake microphone plays `wavFile`, launched
+ * once for the spec. Call at the spec's top level; answers the browser.
+ */
+export function fakeMicrophoneBrowser(wavFile: string): () => Browser {
+  let browser: Browser | undefined;
+  test.beforeAll(async () => {
+    expect(existsSync(wavFile)).toBe(true);
+    browser = await launchWithFakeMicrophone(wavFile);
+  });
+  test.afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
+}
+
+/**
+ * For a spec that records: each test on fresh stand-in services, with a landscape phone page of the
+ * fake-microphone browser, the demo parent signed in and the segments `done` studied. Call at the
+ * spec's top level; answers the test's page.
+ */
+export function recordingPage(wavFile: string, done: readonly number[]): () => Page {
+  const browser = fakeMicrophoneBrowser(wavFile);
+  let page: Page | undefined;
+  test.beforeEach(async ({ request }) => {
+    await resetServer(request);
+    page = await newAppPage(browser(), { width: 844, height: 390 });
+    const { authorization } = await storeSignIn(page, request);
+    await completeSegments(request, authorization, done);
+  });
+  test.afterEach(async () => {
+    await page?.context().close();
+  });
+  return () => page!;
 }
 
 /**

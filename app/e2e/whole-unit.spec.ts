@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   demoMobile,
   expect,
   test,
   demoPassword,
   followAndSpeak,
-  launchWithFakeMicrophone,
+  fakeMicrophoneBrowser,
   newAppPage,
   playThroughWordCards,
   receivedReports,
@@ -23,18 +23,11 @@ import {
 
 const spokenSentence = resolve(import.meta.dirname, 'fixtures/spoken-sentence.wav');
 
-let browser: Browser;
+const browser = fakeMicrophoneBrowser(spokenSentence);
 let page: Page;
-
-test.beforeAll(async () => {
-  browser = await launchWithFakeMicrophone(spokenSentence);
-});
-test.afterAll(async () => {
-  await browser.close();
-});
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  page = await newAppPage(browser, { width: 844, height: 390 });
+  page = await newAppPage(browser(), { width: 844, height: 390 });
 });
 test.afterEach(async () => {
   await page.context().close();
