@@ -186,14 +186,15 @@ const cornerDots = (w, h, m, r, fill) => [ [m, m], [w - m, m], [m, h - m - 4], [
 // ---------- scenes of learn word ----------
 
 function basket(w) {
-  // front of a wicker basket: the top 52 px stay open so pictures behind peek out
+  // Front of a wicker basket. The pictures found land behind it, mostly below its rim, so its
+  // woven front lets them show through: an open weave over a see-through body.
   const top = 58;
   let weave = '';
-  for (let x = 70; x < 340; x += 22) weave += line(x, top + 16, x + 6, 150, C.orangeDeep, 3, { opacity: 0.35 });
-  for (let y = top + 28; y < 150; y += 20) weave += line(54 + (y - top) * 0.2, y, w - 54 - (y - top) * 0.2, y, C.orangeDeep, 3, { opacity: 0.3 });
+  for (let x = 70; x < 340; x += 22) weave += line(x, top + 16, x + 6, 150, C.orangeDeep, 4, { opacity: 0.8 });
+  for (let y = top + 28; y < 150; y += 20) weave += line(54 + (y - top) * 0.2, y, w - 54 - (y - top) * 0.2, y, C.orangeDeep, 4, { opacity: 0.8 });
   return g(
     {},
-    path(`M40,${top + 10}L365,${top + 10}L335,156Q202,166 70,156Z`, '#E3A04B'),
+    path(`M40,${top + 10}L365,${top + 10}L335,156Q202,166 70,156Z`, '#E3A04B', { opacity: 0.45 }),
     weave,
     rect(28, top - 2, w - 56, 24, 12, C.brown),
     rect(34, top + 2, w - 68, 8, 4, '#C98A45'),

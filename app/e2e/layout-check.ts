@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 // The layout walker: every screen of the table at each window size, checked by geometry and axe-core,
 // one screenshot per screen and size, and a contact sheet of the whole run.
@@ -258,7 +258,8 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
   // Everything hidden but the box under test (inline styles: the page's CSP refuses a style sheet of ours).
   await page.evaluate(() => {
     const saved = new Map<HTMLElement, string>();
-    for (const el of [document.documentElement, ...document.querySelectorAll<HTMLElement>('*')]) {
+    // "*" holds the root element too.
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
       saved.set(el, el.style.cssText);
       el.style.setProperty('visibility', 'hidden', 'important');
       el.style.setProperty('transition', 'none', 'important');
@@ -392,6 +393,8 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
     for (const [el, css] of holder.ninePatchSaved ?? []) el.style.cssText = css;
     delete holder.ninePatchSaved;
   });
+  // The later checks and screenshots need the page as it was.
+  expect(await page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible');
   return faults;
 }
 

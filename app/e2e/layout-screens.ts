@@ -205,7 +205,13 @@ export const laterFormScreens: LayoutScreen[] = [
   formScreen('form-7-fill-dialogue', 7, 1003, 'Fill the Dialogue'),
   formScreen('form-8-scene-talk', 8, 1003, 'Scene Talk'),
   formScreen('form-9-fill-sentence', 9, 1003, 'Fill the Sentence'),
-  formScreen('form-10-story-article', 10, 1003, 'Story Time'),
+  {
+    ...formScreen('form-10-story-article', 10, 1003, 'Story Time'),
+    passOver: {
+      '.follow-speak-play *':
+        'once the reading ends the countdown to the sentences comes over the play button, which the walk through four sizes can reach',
+    },
+  },
   {
     name: 'form-10-story-sentence',
     open: async (page, request) => {

@@ -126,6 +126,10 @@ test('name, avatar, mobile number and password change, then the sign-out', async
     .getByRole('button', { name: /手机号码/ })
     .click();
   await expect(on(page, kValid)).toContainText('+86 138****1234');
+  // The code went out as the page opened: the countdown runs, in the app's orange like the idle label.
+  const resend = on(page, kValid).locator('.phone-login-code-button');
+  await expect(resend).toHaveText(/^\d+s$/);
+  await expect(resend).toHaveCSS('color', 'rgb(243, 152, 28)');
   const oldCode = await latestCode(request, demoMobile, 'bind_mobile');
   await on(page, kValid).getByPlaceholder('请输入短信验证码').fill(oldCode);
   await shotsAtEverySize(page, 'mine-mobile-valid');

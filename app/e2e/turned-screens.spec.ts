@@ -87,8 +87,31 @@ test('the area-code letter index follows a resize: as high as the window less it
       const header = [...el.querySelectorAll('.area-tel-header')].find((h) => h.textContent === 'M')!;
       return header.getBoundingClientRect().top - el.getBoundingClientRect().top;
     });
+    // Within the rounding of a few dozen rows' hairlines to device pixels.
     expect(Math.abs(offBy), `M lands ${String(offBy)} px off at ${String(size.width)}`).toBeLessThanOrEqual(
-      2,
+      3,
     );
   }
+});
+
+test('in "我的课程" nothing of the hidden "全部课程" sub-tab shows, its loaded pictures neither', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '课程' }).click();
+  await page.getByRole('tab', { name: '全部课程' }).click();
+  await expect(page.getByRole('button', { name: 'Fruit Friends' })).toBeVisible();
+  await page.getByRole('tab', { name: '我的课程' }).click();
+  await expect(page.locator('.course-tab-view-hidden')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.course-tab-view-hidden *')]
+          .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+          .map((el) => el.outerHTML.slice(0, 80)),
+      ),
+    )
+    .toEqual([]);
 });

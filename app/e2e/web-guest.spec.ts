@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { apiUrl, expect, expectPolicyRefusal, resetServer, storeSignIn, test } from './support';
 
-// The web build keeps strangers out: a page in the web view cannot move the app elsewhere, the
-// unit goal's HTML cannot play anything, the built page runs only its own scripts, and no build
-// setting the app does not read ends up in the bundle.
+// The web build keeps strangers out and a child's voice in: a page in the web view cannot move the
+// app elsewhere, the unit goal's HTML cannot play anything, the built page runs only its own
+// scripts, no build setting the app does not read ends up in the bundle, and recordings an earlier
+// run left behind are gone after the next start.
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -73,6 +74,7 @@ test('the unit goal keeps its pictures and plays no video or audio', async ({ pa
     ),
   ).toBe(0);
   expect(asked).toEqual([]);
+  await goal.getByAltText('苹果').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'artifacts/web-guest-unit-goal.png' });
 });
 
@@ -104,4 +106,37 @@ test('no build setting the app does not read is in the bundle', () => {
     .filter((f) => readFileSync(join(dist, f), 'utf8').includes('unread-build-setting-canary'));
   expect(process.env.VITE_E2E_UNREAD_SETTING).toBe('unread-build-setting-canary');
   expect(carrying).toEqual([]);
+});
+
+test('recordings an earlier run left behind are deleted at the next start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('了解我们')).toBeVisible();
+  /** The app's file store: IndexedDB "ruvero-files", one entry per path. */
+  const files = (write: string[]) =>
+    page.evaluate(async (paths) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('ruvero-files');
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      const tx = db.transaction('files', 'readwrite');
+      const os = tx.objectStore('files');
+      for (const p of paths) os.put(new Blob(['voice']), p);
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const r = os.getAllKeys();
+        r.onsuccess = () => resolve(r.result);
+      });
+      db.close();
+      return keys.map(String).sort();
+    }, write);
+  const left = ['/tmp/msc/ise.pcm', '/tmp/msc/ise.wav', '/tmp/msc/1f3870be274f6c49b3e31a0c6728957f.wav'];
+  expect(await files([...left, '/tmp/lesson/kept.mp3'])).toEqual(expect.arrayContaining(left));
+  await page.reload();
+  await expect(page.getByText('了解我们')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await files([])).filter((p) => p.startsWith('/tmp/msc/') || p === '/tmp/lesson/kept.mp3'),
+    )
+    .toEqual(['/tmp/lesson/kept.mp3']);
 });

@@ -34,6 +34,8 @@ export class CountDownTimeProvider extends ValueNotifier<CountDownTimeProviderVa
       }
     }, 1000);
     this.timer = timer;
+    // Listeners learn at once that it runs: a resend button shows its seconds from the start.
+    this.notifyListeners();
   }
 
   cancel(): void {

@@ -43,6 +43,8 @@ export class RouteEntry {
   readonly result: Promise<unknown>;
   private closed = false;
   private element: ReactNode | undefined;
+  /** Still sliding in: the page below shows beside it until it has arrived. */
+  entering: boolean;
 
   constructor(
     readonly navigator: NavigatorState,
@@ -50,6 +52,14 @@ export class RouteEntry {
     readonly animateIn: boolean,
   ) {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
+    this.entering = animateIn && (route.transition ?? 'page') !== 'none';
+  }
+
+  /** The slide-in has ended (or was never drawn). */
+  arrived(): void {
+    if (!this.entering) return;
+    this.entering = false;
+    this.navigator.notifyListeners();
   }
 
   get isActive(): boolean {
@@ -218,17 +228,33 @@ export class PageErrorBoundary extends Component<{ children: ReactNode; page?: b
   }
 }
 
+/** Longer than the slide-ins of the route style sheet. */
+const kSlideFallbackMs = 400;
+
 /** Shows a navigator's stack: covered pages stay mounted but hidden; transparent routes show what is below. */
 export function Navigator({ state }: { state: NavigatorState }) {
   useListenable(state);
   const entries = state.entries;
+  // Pages under the topmost opaque one are hidden, except while it slides in: then the page it
+  // covers shows beside it, rather than whatever lies further down.
   let firstVisible = 0;
+  let sliding: RouteEntry | undefined;
   for (let i = entries.length - 1; i >= 0; i--) {
-    if (entries[i]!.route.opaque !== false) {
-      firstVisible = i;
-      break;
+    const entry = entries[i]!;
+    if (entry.route.opaque === false) continue;
+    firstVisible = i;
+    if (sliding === undefined && entry.entering && i > 0) {
+      sliding = entry;
+      continue;
     }
+    break;
   }
+  useEffect(() => {
+    if (!sliding) return;
+    // A slide that draws no animation (reduced motion, a hidden page) still arrives.
+    const t = setTimeout(() => sliding.arrived(), kSlideFallbackMs);
+    return () => clearTimeout(t);
+  }, [sliding]);
   return (
     <NavigatorContext.Provider value={state}>
       <div className="navigator">
@@ -244,6 +270,7 @@ export function Navigator({ state }: { state: NavigatorState }) {
               style={hidden ? { visibility: 'hidden' } : undefined}
               aria-hidden={hidden || undefined}
               inert={covered && entry.route.opaque !== false ? true : undefined}
+              onAnimationEnd={entry.entering ? (e) => e.target === e.currentTarget && entry.arrived() : undefined}
             >
               <RouteContext.Provider value={entry}>
                 <PageErrorBoundary page>

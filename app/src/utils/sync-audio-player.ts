@@ -58,6 +58,7 @@ export class AudioPlayer {
   /** A play or resume is on its way to the element; a pause meanwhile is held here until it arrives. */
   private starting = false;
   private pauseWanted = false;
+  private prepared: { path: string; url: string } | undefined;
 
   constructor(private readonly element: AudioElementLike = new Audio()) {
     element.addEventListener('ended', () => this.setState('completed'));
@@ -97,9 +98,11 @@ export class AudioPlayer {
     const generation = ++this.generation;
     this.pauseWanted = false;
     this.starting = true;
-    let url: string;
+    // A prepared file's address is known: the element is told in the caller's own task (a tap's),
+    // before anything the tap renders.
+    let url = this.prepared?.path === path ? this.prepared.url : undefined;
     try {
-      url = await playableUrl(path);
+      url ??= await playableUrl(path);
     } finally {
       if (generation === this.generation) this.starting = false;
     }
@@ -113,6 +116,7 @@ export class AudioPlayer {
   /** Loads a file into the idle element ahead of its play, so that play needs no fetch or decoding. */
   async prepare(path: string): Promise<void> {
     const url = await playableUrl(path);
+    this.prepared = { path, url };
     if (this.state !== 'playing' && !this.starting && this.element.src !== url) this.element.src = url;
   }
 
@@ -183,6 +187,7 @@ export class AudioPlayer {
 
   release(): void {
     this.stop();
+    this.prepared = undefined;
     this.element.removeAttribute('src');
     this.element.load();
   }

@@ -86,7 +86,7 @@ export function ClearEditText({
   fieldCallBack,
 }: ClearEditTextProps) {
   useListenable(controller);
-  const [showClear, setShowClear] = useState(() => controller.text !== '');
+  const [showClear, setShowClear] = useState(() => focusNode.hasFocus && controller.text !== '');
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

@@ -66,21 +66,32 @@ export class ProgressAnimation extends ChangeNotifier {
   }
 }
 
+/** The sweeps' drawing rate: their Lottie is drawn at 30 frames a second, more would repeat its frames. */
+export const kProgressFps = 30;
+
 /**
- * Calls `draw` with the animation's value on every animation frame while it moves, and once at
- * each start, jump and end; nothing re-renders. `draw` writes the DOM (a frame, a text) itself.
+ * Calls `draw` with the animation's value on animation frames while it moves, at most `fps` times
+ * a second, and once at each start, jump and end; nothing re-renders. `draw` writes the DOM (a
+ * frame, a text) itself.
  */
 export function useProgressFrames(
   animation: ProgressAnimation | undefined,
   draw: (value: number) => void,
+  fps = kProgressFps,
 ): void {
   const latest = useLatest(draw);
   useEffect(() => {
     if (!animation) return;
     let frame: number | undefined;
-    const onFrame = () => {
+    let drawnAt = -Infinity;
+    // A little under the period, so a 60 Hz screen draws every second frame, not every third.
+    const period = 1000 / fps - 4;
+    const onFrame = (now: number) => {
       frame = undefined;
-      latest.current(animation.value);
+      if (now - drawnAt >= period) {
+        drawnAt = now;
+        latest.current(animation.value);
+      }
       if (animation.isAnimating) frame = requestAnimationFrame(onFrame);
     };
     const follow = () => {
@@ -93,5 +104,5 @@ export function useProgressFrames(
       stop();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [animation, latest]);
+  }, [animation, latest, fps]);
 }

@@ -1,26 +1,18 @@
 import { fileStore, logError } from '@ruvero/platform';
 import { kPcmFile, kWavFile } from '@ruvero/fendle-iflytek';
 
-/**
- * Deletes a recording form's kept recordings and the engine's raw ones ("/msc/ise.pcm",
- * "/msc/ise.wav"), without waiting: a child's voice does not stay on the phone after the page
- * that recorded it. Failures are not reported.
- */
-export function deleteRecordings(kept: readonly string[]): void {
-  const store = fileStore();
-  const raw = [kPcmFile, kWavFile].map((f) => store.temporaryDirectory + f);
-  for (const path of [...kept, ...raw]) void store.delete(path).catch(() => undefined);
-}
-
 /** Where the engine records and the forms keep recordings, inside the temporary directory. */
 export const kRecordingDirectory = kPcmFile.slice(0, kPcmFile.lastIndexOf('/'));
+/** The longest a closing form waits for the engine's stop (which may still write the recording). */
+export const kEngineStopWaitMs = 2000;
 
 let cleared: Promise<void> | undefined;
+/** Closing forms' deletions still under way; a new recording starts after them. */
+let closing: Promise<void> = Promise.resolve();
 
 /**
  * Deletes whatever an earlier run left in the recording directory (the app closed or reloaded
- * while a recording form was open), once per run; the first call starts it. Every recording waits
- * for it, so it never takes one of this run's.
+ * while a recording form was open), once per run; the first call starts it.
  */
 export function recordingsLeftCleared(): Promise<void> {
   cleared ??= fileStore()
@@ -29,7 +21,48 @@ export function recordingsLeftCleared(): Promise<void> {
   return cleared;
 }
 
-/** Forgets the clean-up of this run, so a test can start the app again. */
-export function resetRecordingsLeftForTests(): void {
+/**
+ * Settles when a new recording may start: what an earlier run left and what a closed form
+ * recorded are gone, so neither deletion can take the new recording.
+ */
+export function recordingMayStart(): Promise<void> {
+  return Promise.all([recordingsLeftCleared(), closing]).then(() => undefined);
+}
+
+/**
+ * A recording form's close: once the engine's stop has settled (at most `kEngineStopWaitMs`,
+ * as its last write may still be on its way) and the engine is released, deletes the kept
+ * recordings and the engine's raw ones ("/msc/ise.pcm", "/msc/ise.wav"): a child's voice does not
+ * stay on the phone after the page that recorded it. Failures are only logged.
+ */
+export function deleteRecordingsWhenStopped(
+  stopped: Promise<unknown>,
+  release: () => Promise<unknown>,
+  kept: readonly string[],
+): Promise<void> {
+  let released: Promise<unknown> | undefined;
+  const releaseOnce = () => (released ??= release().catch(() => undefined));
+  const run = async () => {
+    await withinStopWait(stopped.catch(() => undefined).then(releaseOnce));
+    // An engine whose stop never settled is released all the same.
+    void releaseOnce();
+    const store = fileStore();
+    const raw = [kPcmFile, kWavFile].map((f) => store.temporaryDirectory + f);
+    await Promise.all([...kept, ...raw].map((path) => store.delete(path)));
+  };
+  const done = run().catch((e: unknown) => logError('deleting the recordings failed', e));
+  closing = Promise.all([closing, done]).then(() => undefined);
+  return done;
+}
+
+function withinStopWait(work: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, kEngineStopWaitMs)));
+  return Promise.race([work.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
+
+/** Forgets this run's clean-up and closes, so a test can start the app again. */
+export function resetRecordingsForTests(): void {
   cleared = undefined;
+  closing = Promise.resolve();
 }

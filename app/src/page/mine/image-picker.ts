@@ -11,11 +11,29 @@ function cancelled(e: unknown): boolean {
 }
 
 /**
+ * The browser's file input reports an empty selection as a change, which the camera layer reads as
+ * a first file that is not there (it throws, and its promise never settles). Such a change is passed
+ * on as the input's cancel instead. Answers the function that stops it.
+ */
+function emptySelectionAsCancel(): () => void {
+  const onChange = (e: Event) => {
+    const input = e.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'file' || (input.files?.length ?? 0) > 0)
+      return;
+    e.stopImmediatePropagation();
+    input.dispatchEvent(new Event('cancel'));
+  };
+  window.addEventListener('change', onChange, true);
+  return () => window.removeEventListener('change', onChange, true);
+}
+
+/**
  * The platform's picker: the camera or the album on a phone, a file input in the browser.
  * The picture comes back as a file whose type is the one the picker reported.
  */
 export const pickImage: PickImage = async (source) => {
   let photo;
+  const stop = emptySelectionAsCancel();
   try {
     photo = await Camera.getPhoto({
       source: source === 0 ? CameraSource.Camera : CameraSource.Photos,
@@ -27,6 +45,8 @@ export const pickImage: PickImage = async (source) => {
   } catch (e) {
     if (cancelled(e)) return undefined;
     throw e;
+  } finally {
+    stop();
   }
   const path = photo.webPath;
   if (!path) return undefined;

@@ -12,6 +12,7 @@ describe('CountDownTimeProvider', () => {
     const seen: number[] = [];
     p.addListener(() => seen.push(p.value.remainingSeconds));
     p.startCountDown();
+    expect([p.isInactive, seen]).toEqual([false, [60]]);
     vi.advanceTimersByTime(1000);
     expect([p.isInactive, p.value.remainingSeconds]).toEqual([false, 59]);
     vi.advanceTimersByTime(59_000);

@@ -97,7 +97,7 @@ describe('ZRAppBar', () => {
 });
 
 describe('ClearEditText', () => {
-  it('shows the clear image for text, hides it on blur, clears without calling back', () => {
+  it('shows the clear image only for text with the focus, hides it on blur, clears without calling back', () => {
     vi.useFakeTimers();
     const controller = new TextEditingController('138');
     const focus = new FocusNode();
@@ -111,9 +111,11 @@ describe('ClearEditText', () => {
       />,
     );
     const clear = () => screen.queryByRole('button', { name: '清除' });
-    expect(clear()).not.toBeNull();
+    // Text without the focus: no clear image until the field is focused.
+    expect(clear()).toBeNull();
     const input = screen.getByPlaceholderText('手机号');
     fireEvent.focus(input);
+    expect(clear()).not.toBeNull();
     fireEvent.blur(input);
     expect(clear()).toBeNull();
     fireEvent.focus(input);

@@ -155,7 +155,7 @@ function WordCardPage({
         <ZRText className="word-card-chinese" maxLines={1} overflow="ellipsis">
           {card.chinese ?? ''}
         </ZRText>
-        <DebounceGestureDetector interval={300} className="word-card-speaker" onTap={onSpeak}>
+        <DebounceGestureDetector interval={300} className="word-card-speaker" label="播放" onTap={onSpeak}>
           {playing ? (
             <LottieWidget asset="static/lottie/word_play.json" width={64} height={64} fit="cover" />
           ) : (

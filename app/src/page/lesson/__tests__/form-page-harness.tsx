@@ -35,6 +35,18 @@ export async function answerLeaveQuestion(leave: boolean) {
   });
 }
 
+/** The system back on the form, with its leave question answered; settles once the pop did or did not happen. */
+export async function systemBack(root: NavigatorState, leave: boolean) {
+  let popped: Promise<boolean> | undefined;
+  act(() => {
+    popped = root.maybePop();
+  });
+  await answerLeaveQuestion(leave);
+  await act(async () => {
+    await popped;
+  });
+}
+
 /** Pushes the form's route over a stand-in sequencer; `results` collects what the route closes with. */
 export function showForm(name: string, build: () => ReactNode) {
   const root = new NavigatorState({ name: '/', build: () => <div>sequencer</div> });

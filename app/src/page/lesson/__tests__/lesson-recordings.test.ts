@@ -1,7 +1,7 @@
 import { setFileStore } from '@ruvero/platform';
 import { MemoryFileStore } from '@ruvero/platform/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordingsLeftCleared, resetRecordingsLeftForTests } from '../lesson-recordings';
+import { recordingsLeftCleared, resetRecordingsForTests } from '../lesson-recordings';
 
 let store: MemoryFileStore;
 const bytes = new Uint8Array([1, 2, 3]);
@@ -9,7 +9,7 @@ const bytes = new Uint8Array([1, 2, 3]);
 beforeEach(() => {
   store = new MemoryFileStore();
   setFileStore(store);
-  resetRecordingsLeftForTests();
+  resetRecordingsForTests();
 });
 
 describe('recordings left by an earlier run', () => {

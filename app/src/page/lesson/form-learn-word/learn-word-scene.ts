@@ -128,6 +128,28 @@ export function takeCell(cells: FreeCells, random: RandomSource): AxisItem {
   return cell!;
 }
 
+/**
+ * A free cell of the up-down grid where a picture covers no other much: a column of its own, and
+ * when neighbouring columns are much narrower than a picture, another row than theirs. Without
+ * such a cell, one in a column of its own; without that, any free cell.
+ */
+export function takeUpDownCell(
+  cells: FreeCells,
+  taken: readonly AxisItem[],
+  narrowColumns: boolean,
+  random: RandomSource,
+): AxisItem {
+  const ownColumn = (c: AxisItem) => taken.every((t) => t.column !== c.column);
+  const ownRow = (c: AxisItem) => taken.every((t) => Math.abs(t.column - c.column) !== 1 || t.row !== c.row);
+  let fitting = cells.list.filter((c) => ownColumn(c) && (!narrowColumns || ownRow(c)));
+  if (fitting.length === 0) fitting = cells.list.filter(ownColumn);
+  if (fitting.length === 0) return takeCell(cells, random);
+  const cell = fitting[Math.floor(random() * 1000 * fitting.length) % fitting.length]!;
+  cells.list.splice(cells.list.indexOf(cell), 1);
+  cells.map.delete(cell.toString());
+  return cell;
+}
+
 export const screenScaleOf = (m: ScreenMetrics): number => m.height / kDesignHeight;
 
 /** Type 0: the resting position of a picture in cell (c, r), before the drawing offsets. */

@@ -16,6 +16,9 @@ import {
   showOffset,
   sideOf,
   takeCell,
+  takeUpDownCell,
+  kItemSize,
+  type AxisItem,
   targetOf,
   upDownPosition,
   type Course,
@@ -213,6 +216,10 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     const s = screenScaleOf(metrics);
     const upDown = SCENE_TYPE[v.scene] === 0;
     const grid = calcuItems(v.itemCount);
+    const taken: AxisItem[] = [];
+    // Neighbours of a column much narrower than a picture at its largest (scale 1.4) take other rows.
+    const narrow =
+      (metrics.width - metrics.padL - metrics.padR - 80) / v.itemCount < kItemSize.width * 1.4 * 0.75;
     const left = calcuItems(3);
     const right = calcuItems(3);
     urls.forEach((url, i) => {
@@ -224,7 +231,9 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
       itemUrls.set(key, url);
       if (upDown) {
         if (!positions.has(key)) {
-          positions.set(key, upDownPosition(metrics, v.scene, v.itemCount, takeCell(grid, this.random)));
+          const cell = takeUpDownCell(grid, taken, narrow, this.random);
+          taken.push(cell);
+          positions.set(key, upDownPosition(metrics, v.scene, v.itemCount, cell));
         }
         if (!scales.has(key)) {
           const g = this.random() * 0.4;

@@ -7,7 +7,7 @@ import { MD5Utils } from '../../../utils/md5-utils';
 import { ProcessSlot, type Process } from '../../../utils/process';
 import { SyncAudioPlayer } from '../../../utils/sync-audio-player';
 import type { AnimationController } from '../lesson-animation-controller';
-import { deleteRecordings } from '../lesson-recordings';
+import { deleteRecordingsWhenStopped, recordingMayStart } from '../lesson-recordings';
 
 /** How long a recording runs before the engine is told to stop. */
 export const kRecordMs = 4000;
@@ -84,6 +84,8 @@ export abstract class SpeakingController<
 
   /** The keeping of the last recording; the next recording waits for it. */
   private savingVoice: Promise<void> = Promise.resolve();
+  /** The engine's stops not yet settled: the last may still write the recording, so the close waits. */
+  private stopping: Promise<void> = Promise.resolve();
 
   constructor(value: V, options: SpeakingOptions = {}) {
     super(value);
@@ -158,6 +160,8 @@ export abstract class SpeakingController<
       try {
         this.set({ isRecordingVoice: true });
         this.recorderController?.repeat();
+        // A closed form's or an earlier run's deletion must not take this recording.
+        await p.step(recordingMayStart());
         const evaluator = this.evaluator ?? (await this.readyEvaluator(p));
         // The engine's start deletes its last recording: the one being kept must be in place first.
         await p.step(this.savingVoice);
@@ -167,7 +171,7 @@ export abstract class SpeakingController<
           .listen((event) => this.onEvaluatorEvent(event, text));
         await p.step(evaluator.startEvaluating(textPrefix + text));
         await p.delay(kRecordMs);
-        stopEvaluating(evaluator);
+        this.stopEngine(evaluator);
         if (answerGraceMs === undefined) return;
         await p.delay(answerGraceMs);
         logError('the speech engine gave no answer');
@@ -227,8 +231,14 @@ export abstract class SpeakingController<
     }
   }
 
+  /** Tells the engine to stop; the close waits for it. */
+  private stopEngine(evaluator: FendleIflytek): void {
+    const stopped = evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
+    this.stopping = Promise.all([this.stopping, stopped]).then(() => undefined);
+  }
+
   stopRecordVoiceProcess(): void {
-    if (this.evaluator) stopEvaluating(this.evaluator);
+    if (this.evaluator) this.stopEngine(this.evaluator);
     this.evaluatorSubscription?.cancel();
     this.evaluatorSubscription = undefined;
     this.recordSubscription.stop();
@@ -275,15 +285,23 @@ export abstract class SpeakingController<
 
   // ---- closing ----
 
-  /** Ends everything, releases the player and the engine and deletes the child's recordings. */
+  /**
+   * Ends everything and releases the player; once the engine's stop has settled (its web half
+   * writes the recording only then), releases the engine and deletes the child's recordings.
+   * Every way out of the form ends here: its back button, the system back, finishing.
+   */
   override dispose(): void {
     if (this.isDisposed) return;
     this.stop();
     this.audioPlayer.release();
-    if (this.evaluator) {
-      void this.evaluator.dispose().catch((e: unknown) => logError('evaluator dispose', describe(e)));
-    }
-    deleteRecordings(Object.values(this.voices()));
+    const evaluator = this.evaluator;
+    void deleteRecordingsWhenStopped(
+      Promise.all([this.stopping, this.savingVoice]),
+      async () => {
+        await evaluator?.dispose().catch((e: unknown) => logError('evaluator dispose', describe(e)));
+      },
+      Object.values(this.voices()),
+    );
     super.dispose();
   }
 }
@@ -292,10 +310,6 @@ export abstract class SpeakingController<
 function runToEnd(animation: AnimationController | undefined): void {
   animation?.stop();
   animation?.forward();
-}
-
-function stopEvaluating(evaluator: FendleIflytek): void {
-  void evaluator.stopEvaluating().catch((e: unknown) => logError('stopEvaluating', describe(e)));
 }
 
 function describe(e: unknown): string {

@@ -60,9 +60,11 @@ describe('the detail screen prompt player', () => {
     expect(elements.map((e) => e.loads)).toEqual([[], ['static/a.wav'], ['static/b.wav']]);
     expect(heard).toEqual([]);
 
-    await player.play('static/b.wav');
-    expect(elements[2]!.loads).toEqual(['static/b.wav']);
+    const playing = player.play('static/b.wav');
+    // Told in the caller's own task: a tap's prompt starts before what the tap renders.
     expect(elements[2]!.played).toBe(1);
+    await playing;
+    expect(elements[2]!.loads).toEqual(['static/b.wav']);
     expect(heard).toEqual(['playing', 'duration 1200']);
     expect(player.state).toBe('playing');
 

@@ -4,6 +4,7 @@ import { FendleIflytekChannels, kEvaluatorEventChannel } from '@ruvero/fendle-if
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormFollowSpeakSentenceEntity } from '../../../../model/lesson-form-follow-speak-sentence-entity';
 import { setAssetLoader } from '../../../../utils/path-utils';
+import { resetRecordingsForTests } from '../../lesson-recordings';
 import {
   AudioPlayer,
   Stream,
@@ -107,8 +108,17 @@ export interface FakeEngine {
 
 const short = (name: string) => name.slice(name.lastIndexOf('.') + 1);
 
-/** The evaluator's native half: a start records "/tmp/msc/ise.pcm" and ".wav" into the store. */
-export function installFakeEngine(store: MemoryFileStore): FakeEngine {
+/**
+ * The evaluator's native half: a start records "/tmp/msc/ise.pcm" and ".wav" into the store.
+ * With `stopWritesAfterMs`, as the web half does, a start records nothing and a stop writes the
+ * recording that long later, answers with a result and only then settles.
+ */
+export function installFakeEngine(
+  store: MemoryFileStore,
+  { stopWritesAfterMs }: { stopWritesAfterMs?: number } = {},
+): FakeEngine {
+  // A fresh run: no clean-up or close of an earlier test (on its stopped fake clock) is awaited.
+  resetRecordingsForTests();
   const engine: FakeEngine = {
     calls: [],
     names: () => engine.calls.map((c) => short(c.name)),
@@ -123,6 +133,14 @@ export function installFakeEngine(store: MemoryFileStore): FakeEngine {
       engine.calls.push({ name, args });
       const reply = engine.replies[short(name)];
       if (reply) return reply();
+      if (stopWritesAfterMs !== undefined) {
+        if (name === FendleIflytekChannels.stopEvaluating) {
+          await new Promise((resolve) => setTimeout(resolve, stopWritesAfterMs));
+          await store.writeText('/tmp/msc/ise.pcm', 'late');
+          engine.emit('onResult', '<FinalResult><total_score value="3"/></FinalResult>');
+        }
+        return {};
+      }
       if (name === FendleIflytekChannels.startEvaluating) {
         const text = String(args.evaluatingText);
         await store.writeText('/tmp/msc/ise.pcm', text);

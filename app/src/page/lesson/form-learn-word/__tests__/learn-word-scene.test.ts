@@ -1,6 +1,12 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { readPng } from '../../../../__tests__/assets-files.ts';
 import {
   AxisItem,
+  MARGIN_TOP,
+  SCENE_FG_LIST,
+  SCENE_FG_SIZE,
   calcuItems,
   courseAt,
   ease,
@@ -287,5 +293,46 @@ describe('courses', () => {
     // The ease curve is ahead of a straight line in its middle, and ends where it should.
     expect(ease(0.5)).toBeCloseTo(0.8024, 3);
     expect([ease(0), ease(1)]).toEqual([0, 1]);
+  });
+});
+
+describe('the basket of the first scene', () => {
+  it('leaves at least a quarter of every picture landed behind it to be seen', () => {
+    const file = join(dirname(fileURLToPath(import.meta.url)), '../../../../../public', SCENE_FG_LIST[0]!);
+    const fg = readPng(file);
+    const size = SCENE_FG_SIZE[0]!;
+    const k = fg.width / size.width;
+    const m = { ...phone, padT: 0 };
+    const fgLeft = m.width / 2 - size.width / 2;
+    const fgTop = MARGIN_TOP[0]!;
+    let least = 1;
+    for (const u of [0, 0.25, 0.5, 0.75, 0.999]) {
+      for (const v of [0, 0.5, 0.999]) {
+        const target = targetOf(m, 0, 1, 0, scriptedRandom(u, v));
+        // A landed picture rests at a scale from 0.8 to 1.2 about its centre.
+        for (const scale of [0.8, 1.2]) {
+          const [w, h] = [70 * scale, 60 * scale];
+          const x0 = target.x + 35 - w / 2 - fgLeft;
+          const y0 = target.y + 30 - h / 2 - fgTop;
+          let all = 0;
+          let covered = 0;
+          for (let y = Math.round(y0 * k); y < Math.round((y0 + h) * k); y++) {
+            for (let x = Math.round(x0 * k); x < Math.round((x0 + w) * k); x++) {
+              all++;
+              if (
+                y >= 0 &&
+                y < fg.height &&
+                x >= 0 &&
+                x < fg.width &&
+                fg.data[(y * fg.width + x) * 4 + 3]! >= 230
+              )
+                covered++;
+            }
+          }
+          least = Math.min(least, 1 - covered / all);
+        }
+      }
+    }
+    expect(least).toBeGreaterThanOrEqual(0.25);
   });
 });

@@ -110,6 +110,64 @@ describe('layout', () => {
   });
 });
 
+describe('the basket scene at 568 × 320', () => {
+  const small: ScreenMetrics = { width: 568, height: 320, padL: 0, padT: 0, padR: 0, padB: 0 };
+  type Box = { l: number; t: number; r: number; b: number };
+  const cover = (a: Box, b: Box) =>
+    Math.max(0, Math.min(a.r, b.r) - Math.max(a.l, b.l)) *
+    Math.max(0, Math.min(a.b, b.b) - Math.max(a.t, b.t));
+
+  it.each([2, 3, 4, 5, 6, 8])(
+    '%i floating pictures at their largest: none covers another by more than a quarter, none leaves the window',
+    (count) => {
+      for (let seed = 1; seed <= 40; seed++) {
+        let x = seed;
+        const random = () => (x = (x * 16807) % 2147483647) / 2147483647;
+        const c = new LessonFormLearnWordPageController(learnWordEntity({ background: 1, pictures: count }), {
+          closePage: () => undefined,
+          showCelebration: () => Promise.resolve(),
+          askLeave: () => Promise.resolve(false),
+          random,
+          voicePlayer: fakePlayer().player,
+          bgPlayer: fakePlayer().player,
+          lifecycle: fakeLifecycle(),
+          initialLifecycle: 'resumed',
+        });
+        c.build(small);
+        const boxes = Array.from({ length: count }, (_, i) => {
+          const p = picturePlace(c.value, i, 0)!;
+          const [w, h] = [70 * p.scale, 60 * p.scale];
+          return {
+            l: p.left + 35 - w / 2,
+            t: p.top + 30 - h / 2,
+            r: p.left + 35 + w / 2,
+            b: p.top + 30 + h / 2,
+          };
+        });
+        c.dispose();
+        for (const box of boxes) {
+          expect([box.l >= 0, box.t >= 0, box.r <= small.width, box.b <= small.height]).toEqual([
+            true,
+            true,
+            true,
+            true,
+          ]);
+        }
+        for (let i = 0; i < count; i++) {
+          for (let j = i + 1; j < count; j++) {
+            const [a, b] = [boxes[i]!, boxes[j]!];
+            const smaller = Math.min((a.r - a.l) * (a.b - a.t), (b.r - b.l) * (b.b - b.t));
+            expect(
+              cover(a, b) / smaller,
+              `seed ${String(seed)}: pictures ${String(i)} and ${String(j)}`,
+            ).toBeLessThanOrEqual(0.25);
+          }
+        }
+      }
+    },
+  );
+});
+
 describe('answering', () => {
   it('a right picture in the up-down scene rises, falls behind the foreground at 300 ms and rests at 600 ms', async () => {
     create({ background: 1, pictures: 4, checkNumbers: [2, 4] });
@@ -237,29 +295,32 @@ describe('answering', () => {
     ['a second right tap', 1, 2],
     ['a wrong tap', 2, 1],
     ['a second right tap in the up-down scene', 1, 1],
-  ])('%s during a flight: the first picture flies on, never back nor jumping', async (_, second, background) => {
-    create({ background, pictures: 5, checkNumbers: [1, 2, 4] });
-    const key = controller.value.itemKeys.get(0)!;
-    const place = () => picturePlace(controller.value, 0, controller.controller.value)!;
-    const start = place();
-    controller.tap(0);
-    const target = controller.value.selectedTargets[0]!;
-    const samples = [place()];
-    for (let ms = 50; ms <= 700; ms += 50) {
-      if (ms === 200) controller.tap(second);
-      await vi.advanceTimersByTimeAsync(50);
-      samples.push(place());
-    }
-    // Left moves one way from where it floated to its target, in steps no bigger than a flight's share.
-    const lefts = samples.map((s) => s.left);
-    const way = Math.sign(target.x - start.left);
-    for (let i = 1; i < lefts.length; i++) {
-      expect(way * (lefts[i]! - lefts[i - 1]!)).toBeGreaterThanOrEqual(-1e-6);
-      expect(Math.abs(lefts[i]! - lefts[i - 1]!)).toBeLessThan(Math.abs(target.x - start.left) / 2);
-    }
-    expect(samples.at(-1)).toMatchObject({ left: target.x, top: target.y, chosen: true });
-    expect(controller.value.flights.has(key)).toBe(false);
-  });
+  ])(
+    '%s during a flight: the first picture flies on, never back nor jumping',
+    async (_, second, background) => {
+      create({ background, pictures: 5, checkNumbers: [1, 2, 4] });
+      const key = controller.value.itemKeys.get(0)!;
+      const place = () => picturePlace(controller.value, 0, controller.controller.value)!;
+      const start = place();
+      controller.tap(0);
+      const target = controller.value.selectedTargets[0]!;
+      const samples = [place()];
+      for (let ms = 50; ms <= 700; ms += 50) {
+        if (ms === 200) controller.tap(second);
+        await vi.advanceTimersByTimeAsync(50);
+        samples.push(place());
+      }
+      // Left moves one way from where it floated to its target, in steps no bigger than a flight's share.
+      const lefts = samples.map((s) => s.left);
+      const way = Math.sign(target.x - start.left);
+      for (let i = 1; i < lefts.length; i++) {
+        expect(way * (lefts[i]! - lefts[i - 1]!)).toBeGreaterThanOrEqual(-1e-6);
+        expect(Math.abs(lefts[i]! - lefts[i - 1]!)).toBeLessThan(Math.abs(target.x - start.left) / 2);
+      }
+      expect(samples.at(-1)).toMatchObject({ left: target.x, top: target.y, chosen: true });
+      expect(controller.value.flights.has(key)).toBe(false);
+    },
+  );
 
   it('the last right picture: 600 ms later the sounds stop, Excellent plays, the praise shows, then the completion', async () => {
     create({ background: 3, pictures: 5, checkNumbers: [1, 3, 5] });

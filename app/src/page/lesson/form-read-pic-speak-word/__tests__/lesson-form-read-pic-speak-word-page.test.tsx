@@ -1,4 +1,4 @@
-import { answerLeaveQuestion, dialog, flush, showForm } from '../../__tests__/form-page-harness';
+import { answerLeaveQuestion, dialog, flush, showForm, systemBack } from '../../__tests__/form-page-harness';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@ruvero/platform';
@@ -121,23 +121,10 @@ describe('leaving and the app lifecycle', () => {
     const root = await show();
     tapRecord();
     await flush();
-    let popped: Promise<boolean> | undefined;
-    act(() => {
-      popped = root.maybePop();
-    });
-    await answerLeaveQuestion(false);
-    await act(async () => {
-      await popped;
-    });
+    await systemBack(root, false);
     expect(root.entries).toHaveLength(2);
     expect(controller.value.isRecordingVoice).toBe(true);
-    act(() => {
-      popped = root.maybePop();
-    });
-    await answerLeaveQuestion(true);
-    await act(async () => {
-      await popped;
-    });
+    await systemBack(root, true);
     expect(root.entries).toHaveLength(1);
     expect(results).toEqual([undefined]);
   });
