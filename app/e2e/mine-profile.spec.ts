@@ -60,6 +60,7 @@ async function openMineTab(page: Page, request: APIRequestContext): Promise<stri
 /** Picks through the avatar sheet's album entry; the browser's file input takes `files`. */
 async function pickAvatar(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
   await page.getByRole('button', { name: '更换头像' }).click();
+  await expect(page.getByRole('dialog', { name: '更换头像' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册中选择' }).click();
   await (await chooser).setFiles(files);
@@ -190,6 +191,11 @@ test('a refused, oversized or non-picture avatar keeps the old one and says why'
 }) => {
   await openMineTab(page, request);
   const avatarImage = card(page).locator('.mine-avatar img');
+
+  // An empty selection is no choice: nothing is raised (the page's errors fail the test), the card stays.
+  await pickAvatar(page, []);
+  await expect(page.getByRole('dialog', { name: '更换头像' })).toHaveCount(0);
+  await expect(avatarImage).toHaveCount(0);
 
   await pickAvatar(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
   await expect(page.getByText('请选择图片文件')).toBeVisible();

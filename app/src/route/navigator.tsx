@@ -201,7 +201,10 @@ export function useWillPop(callback: WillPopCallback): void {
  * A page whose build fails shows a plain notice; the rest of the app goes on. A page's notice has
  * the header with its back arrow, so no failed page is a dead end on a phone without a back key.
  */
-export class PageErrorBoundary extends Component<{ children: ReactNode; page?: boolean }, { failed: boolean }> {
+export class PageErrorBoundary extends Component<
+  { children: ReactNode; page?: boolean },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };

@@ -56,6 +56,8 @@ export function ZRAppBar({
   const width = screenWidth ?? media?.width ?? 0;
   const top = topInset ?? media?.insetTop ?? 0;
   const { side, middle, backTap } = appBarSlots(width, middleRatio);
+  // An empty heading tells a screen reader nothing: a page without a title has none.
+  const Title = title ? 'h1' : 'div';
   const canPop = navigator.canPop();
   const back = () => {
     backCallback?.();
@@ -97,7 +99,7 @@ export function ZRAppBar({
           </button>
         )}
       </div>
-      <h1
+      <Title
         style={{
           width: middle,
           margin: 0,
@@ -113,7 +115,7 @@ export function ZRAppBar({
         }}
       >
         {title}
-      </h1>
+      </Title>
       <div
         style={{
           width: side,

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useRoute } from '../route/navigator';
+import { useRoute, type BuildContext } from '../route/navigator';
+import { showWindow } from '../utils/dialog';
 import { LottieWidget } from './lottie-widget';
 
-export { showWindow } from '../utils/dialog';
+export { showWindow };
 
 export interface LottieDialogProps {
   asset: string;
@@ -49,4 +50,9 @@ export function LottieDialog({ asset, width, height, delay }: LottieDialogProps)
       />
     </div>
   );
+}
+
+/** The forms' praise as a dialog, named for screen readers; completes once it has closed itself. */
+export function showPraise(context: BuildContext, praise: LottieDialogProps): Promise<unknown> {
+  return showWindow(context, () => <LottieDialog {...praise} />, '真棒');
 }

@@ -28,7 +28,7 @@ export function UnitTargetPage({ title, kind, content }: UnitTargetPageProps) {
         onClick={(e) => e.stopPropagation()}
       >
         <ZRNameText className="unit-target-title" text={title} />
-        <div className="unit-target-body">
+        <div className="unit-target-body" tabIndex={0}>
           {kind === 1 ? (
             <div className="unit-target-text">{content}</div>
           ) : (

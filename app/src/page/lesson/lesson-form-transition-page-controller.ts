@@ -212,7 +212,11 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
   }
 
   /** The downloads left running when the load fails or the run stops are aborted, not run on. */
-  private async loadMedia(p: Process, load: NonNullable<LessonFormRow['load']>, data: unknown): Promise<boolean> {
+  private async loadMedia(
+    p: Process,
+    load: NonNullable<LessonFormRow['load']>,
+    data: unknown,
+  ): Promise<boolean> {
     const downloads = new AbortController();
     p.whenCancelled(() => downloads.abort());
     try {

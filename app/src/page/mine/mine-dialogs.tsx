@@ -12,7 +12,13 @@ export function showAvatarSheet(context: BuildContext): Promise<AvatarSource | u
     build: ({ route }) => {
       const close = (source?: AvatarSource) => route?.close(source);
       return (
-        <div className="mine-sheet-barrier" role="dialog" aria-modal="true" onClick={() => close()}>
+        <div
+          className="mine-sheet-barrier"
+          role="dialog"
+          aria-modal="true"
+          aria-label="更换头像"
+          onClick={() => close()}
+        >
           <div className="mine-sheet" onClick={(e) => e.stopPropagation()}>
             <div className="mine-sheet-group">
               <button type="button" className="mine-sheet-action" onClick={() => close(0)}>

@@ -12,7 +12,9 @@ it('a page that fails to build shows the notice with a back arrow that closes it
   render(<Navigator state={state} />);
   let closed: unknown = 'open';
   act(() => {
-    void state.push({ name: '/broken', build: () => <Broken />, transition: 'none' }).then((r) => (closed = r));
+    void state
+      .push({ name: '/broken', build: () => <Broken />, transition: 'none' })
+      .then((r) => (closed = r));
   });
   expect(screen.getByRole('alert').textContent).toBe('页面出错了');
   await act(async () => {

@@ -151,7 +151,8 @@ describe('SyncAudioPlayer with an element that starts late', () => {
     p.pause();
     p.resume();
   };
-  type Moment = 'before the play' | 'while the file is looked up' | 'while the element starts' | 'after the start';
+  type Moment =
+    'before the play' | 'while the file is looked up' | 'while the element starts' | 'after the start';
   const table: [string, Moment, string, string, Act][] = [
     ['pause', 'before the play', 'a', 'playing', pause],
     ['pause', 'while the file is looked up', 'nothing', 'paused', pause],

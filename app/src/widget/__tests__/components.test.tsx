@@ -94,6 +94,23 @@ describe('ZRAppBar', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(nav.canPop()).toBe(true);
   });
+
+  it('a title is the page heading; a bar without one has no empty heading', () => {
+    const nav = new NavigatorState({
+      name: '/',
+      build: () => <ZRAppBar screenWidth={375} topInset={0} />,
+    });
+    render(<Navigator state={nav} />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    act(() => {
+      void nav.push({
+        name: 'p',
+        transition: 'none',
+        build: () => <ZRAppBar title="设置" screenWidth={375} topInset={0} />,
+      });
+    });
+    expect(screen.getByRole('heading', { name: '设置' })).toBeInTheDocument();
+  });
 });
 
 describe('ClearEditText', () => {

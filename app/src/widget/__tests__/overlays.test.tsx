@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorState } from '../../route/navigator';
 import KvAlertPage, { type KvAlertPageProps } from '../../page/index/alert-page';
 import { SoundEffect } from '../../utils/sound-effect';
-import { LottieDialog, showWindow } from '../lottie-dialog';
+import { showPraise } from '../lottie-dialog';
 import { ProgressHud, ProgressHudHost } from '../progress-hub';
 
 const lottie = vi.hoisted(() => ({ duration: 2, fail: false }));
@@ -133,7 +133,7 @@ describe('ProgressHud', () => {
   });
 });
 
-describe('LottieDialog through showWindow', () => {
+describe('the praise dialog', () => {
   it.each([
     [false, 2, 3000],
     [true, 2, 1000],
@@ -143,10 +143,13 @@ describe('LottieDialog through showWindow', () => {
     mount();
     let closed = false;
     act(() => {
-      void showWindow({ navigator }, () => (
-        <LottieDialog asset="static/lottie/excellent.json" width={237} height={237} delay={1000} />
-      )).then(() => (closed = true));
+      void showPraise(
+        { navigator },
+        { asset: 'static/lottie/excellent.json', width: 237, height: 237, delay: 1000 },
+      ).then(() => (closed = true));
     });
+    // A screen reader names what it is.
+    expect(screen.getByRole('dialog', { name: '真棒' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(1)); // the player loads and reports
     await act(() => vi.advanceTimersByTimeAsync(closesAt - 2));
     expect(closed).toBe(false);

@@ -95,7 +95,10 @@ function harness(
       const seg = byId.get(id)!;
       const answer: FormAnswer = failFetch.has(id)
         ? { success: false, data: null }
-        : { success: true, data: { id: seg.id, formId: seg.formId, formJson: { urls: seg.urls ?? [], empty: seg.empty } } };
+        : {
+            success: true,
+            data: { id: seg.id, formId: seg.formId, formJson: { urls: seg.urls ?? [], empty: seg.empty } },
+          };
       if (fetchHold.has(id)) {
         const d = deferred<FormAnswer>();
         pendingFetch.set(id, d);

@@ -10,15 +10,13 @@ import { LessonBookPanel } from '../widget/lesson-book-panel';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
 import type { ChoiceBadge, ChoosePictureController } from './choose-picture-controller';
 import type { BuildContext } from '../../../route/navigator';
-import { LottieDialog, showWindow } from '../../../widget/lottie-dialog';
+import { showPraise } from '../../../widget/lottie-dialog';
 import { kPraiseAsset } from './choose-picture-controller';
 import './choose-picture.css';
 
 /** The praise both forms show; completes once it has closed itself. */
 export function celebrate(context: BuildContext): Promise<unknown> {
-  return showWindow(context, () => (
-    <LottieDialog asset={kPraiseAsset} width={237} height={237} delay={1000} />
-  ));
+  return showPraise(context, { asset: kPraiseAsset, width: 237, height: 237, delay: 1000 });
 }
 
 /** The form's start step runs after the page's first frame. */

@@ -214,7 +214,7 @@ function LessonFormFollowSpeakSentencePageBody() {
                 <SentencePage key={i} sentence={s} controller={controller} animations={animations} />
               ))}
             </SliderPageTurn>
-            <div className="follow-speak-tag" aria-label="页码">
+            <div className="follow-speak-tag" role="group" aria-label="页码">
               {value.pageIndex + 1}/{count}
             </div>
           </div>

@@ -4,7 +4,7 @@ import { useListenable, useValueListenable } from '../../../provider/change-noti
 import { usePageController } from '../../../provider/page-controller';
 import { useBuildContext, useRoute, useWillPop } from '../../../route/navigator';
 import { DebounceGestureDetector } from '../../../widget/debounce-gesture-detector';
-import { LottieDialog, showWindow } from '../../../widget/lottie-dialog';
+import { showPraise } from '../../../widget/lottie-dialog';
 import { ZRImage } from '../../../widget/zr-image';
 import type { LessonFormPageProps } from '../lesson-form-registry';
 import { LessonBackButton } from '../widget/lesson-back-button';
@@ -49,9 +49,12 @@ function LessonFormLearnWordPage({ data: entity, deps }: LessonFormLearnWordPage
     return new LessonFormLearnWordPageController(entity, {
       closePage: (result) => route.close(result),
       showCelebration: async () => {
-        await showWindow(context, () => (
-          <LottieDialog asset="static/lottie/very_good.json" width={237} height={237} delay={1000} />
-        ));
+        await showPraise(context, {
+          asset: 'static/lottie/very_good.json',
+          width: 237,
+          height: 237,
+          delay: 1000,
+        });
       },
       askLeave: () => showLeaveQuestion(context, kLeaveQuestion),
       ...deps,
@@ -199,7 +202,7 @@ function Pictures({ controller }: { controller: LessonFormLearnWordPageControlle
             if (!chosen) controller.tap(i);
           }}
         >
-          <div role={chosen ? undefined : 'button'} aria-label={`图片 ${String(i + 1)}`}>
+          <div role={chosen ? 'img' : 'button'} aria-label={`图片 ${String(i + 1)}`}>
             <Picture source={v.itemUrls.get(key)} />
           </div>
         </DebounceGestureDetector>

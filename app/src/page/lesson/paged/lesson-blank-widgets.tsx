@@ -66,7 +66,7 @@ export function BlankOptionsRow({
 /** The page badge: the page counted from 1, "/" and the count. */
 export function PageBadge({ page, count, style }: { page: number; count: number; style?: CSSProperties }) {
   return (
-    <div className="lesson-paged-badge" aria-label="页码" style={style}>
+    <div className="lesson-paged-badge" role="group" aria-label="页码" style={style}>
       <ZRText>{`${String(page)}/${String(count)}`}</ZRText>
     </div>
   );

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useValueListenable } from '../../../provider/change-notifier';
 import { usePageController } from '../../../provider/page-controller';
 import { useBuildContext, useRoute } from '../../../route/navigator';
-import { LottieDialog, showWindow } from '../../../widget/lottie-dialog';
+import { showPraise } from '../../../widget/lottie-dialog';
 import { LessonBackButton } from '../widget/lesson-back-button';
 import { showLeaveQuestion } from '../widget/lesson-leave-question';
 import { LessonPageArrow } from '../widget/lesson-page-arrows';
@@ -35,7 +35,7 @@ export function usePagedForm<E, C extends { start(): void; dispose(): void }>(
     const context = { navigator, route };
     return create({
       items,
-      celebrate: () => showWindow(context, () => <LottieDialog {...kCelebration} />),
+      celebrate: () => showPraise(context, kCelebration),
       askLeave: (question) => showLeaveQuestion(context, question),
       close: (result) => route.close(result),
     });

@@ -38,7 +38,7 @@ export function LessonBookPanel({
     >
       <div className="lesson-book-panel-content">{children}</div>
       {counter ? (
-        <div className="lesson-book-panel-tag" aria-label="页码">
+        <div className="lesson-book-panel-tag" role="group" aria-label="页码">
           {counter.position}
           {separator}
           {counter.count}

@@ -36,7 +36,7 @@ export function LessonPageArrow({
     <img src={image ?? defaultImage[side]} alt={label} width={44} height={44} draggable={false} />
   );
   return (
-    <div className={`lesson-page-arrow lesson-page-arrow-${side}`} aria-label={label}>
+    <div className={`lesson-page-arrow lesson-page-arrow-${side}`} role="group" aria-label={label}>
       {kind === 'fade' ? (
         <ZrCupertinoButton onPressed={onPressed} playSound>
           {picture}
