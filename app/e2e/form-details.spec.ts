@@ -1,5 +1,6 @@
 import { type Locator } from '@playwright/test';
 import { test, expect, playThroughWordCards, resetServer, shot, storeSignIn } from './support';
+import { openCatalogueLesson } from './lesson-road';
 
 // Details a child sees in Chromium: the page tags of the word cards and the watch-word form hold
 // their number at the right with 10 inside the tab, and the unit test's screen is never blank.
@@ -32,10 +33,7 @@ test('the word cards and the watch-word form: the tag number right-aligned 10 in
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('tab', { name: '课程' }).click();
-  await page.getByRole('tab', { name: '全部课程' }).click();
-  await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
-  await page.locator('[data-entry$="/3002"] .lesson-card').click();
+  await openCatalogueLesson(page, 'Colours', 3002);
   await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
 
   const cards = page.locator('[data-route^="lesson/word_card?"]');

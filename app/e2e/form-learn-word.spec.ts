@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
-import { startSegment } from './lesson-road';
+import { startSegment, openCatalogueLesson } from './lesson-road';
 
 // The learn-word form of "Scene Words" (Colours) from the sequencer to its completion: the child
 // taps the word's pictures among the others in a drawn scene, each right one flies in, and the
@@ -19,10 +19,7 @@ async function startSceneWords(
   // "Colour Words" (31, 32) comes first on the path.
   await completeSegments(request, authorization, [31, 32, ...done]);
   await page.goto('/');
-  await page.getByRole('tab', { name: '课程' }).click();
-  await page.getByRole('tab', { name: '全部课程' }).click();
-  await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
-  await page.locator('[data-entry$="/3003"] .lesson-card').click();
+  await openCatalogueLesson(page, 'Colours', 3003);
   await startSegment(page, first, 'lesson/form/learn/word');
   await expect(form(page).getByTestId('learn-word-item').first()).toBeVisible();
 }

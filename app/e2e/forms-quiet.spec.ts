@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { test, expect, apiUrl, resetServer, shot, storeSignIn } from './support';
+import { openCatalogueLesson } from './lesson-road';
 
 // The moments a child meets on a phone: the app sent to the background as a form opens, and
 // leaving the loading screen while a download is failing.
@@ -40,10 +41,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** Opens "Colour Words" and taps its word-card segment. */
 async function startColourWords(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('tab', { name: '课程' }).click();
-  await page.getByRole('tab', { name: '全部课程' }).click();
-  await page.getByTestId('course-grid-item').filter({ hasText: 'Colours' }).first().click();
-  await page.locator('[data-entry$="/3002"] .lesson-card').click();
+  await openCatalogueLesson(page, 'Colours', 3002);
   await expect(page.getByTestId('lesson-detail-card')).toHaveCount(2);
   await page.getByTestId('lesson-detail-card').filter({ hasText: 'Word Cards' }).click();
 }

@@ -9,6 +9,14 @@ export async function openLesson(page: Page, entry: number, course = 'Fruit Frie
   await page.locator(`[data-entry$="/${String(entry)}"] .lesson-card`).click();
 }
 
+/** From the course tab's whole catalogue, a course's card and then one of its lessons. */
+export async function openCatalogueLesson(page: Page, course: string, entry: number): Promise<void> {
+  await page.getByRole('tab', { name: '课程' }).click();
+  await page.getByRole('tab', { name: '全部课程' }).click();
+  await page.getByTestId('course-grid-item').filter({ hasText: course }).first().click();
+  await page.locator(`[data-entry$="/${String(entry)}"] .lesson-card`).click();
+}
+
 /**
  * On a lesson's detail screen, taps a segment's card until the lesson starts (a tap while the
  * screen's own prompt still plays is ignored); with `route`, waits for that form and answers it.

@@ -14,6 +14,7 @@ import {
   shot,
   signInBySms,
 } from './support';
+import { startSegment } from './lesson-road';
 
 // A new parent and child walk the whole first unit of "Fruit Friends": consent and SMS sign-in, the
 // unit goal and the parent's guide, every segment of both lessons through its own form (the ten
@@ -140,14 +141,6 @@ async function sectionBlank(): Promise<void> {
   await expect(form).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** Taps a card on the detail screen until the sequencer takes it (a tap during the prompt is ignored). */
-async function startSegment(card: string): Promise<void> {
-  await expect(async () => {
-    await page.getByTestId('lesson-detail-card').filter({ hasText: card }).click();
-    await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(1, { timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
-}
-
 async function sequencerDone(): Promise<void> {
   await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0, { timeout: 30_000 });
 }
@@ -187,10 +180,10 @@ test('a whole unit: every lesson and form, the unit test, the word library, and 
 
   // "Fruit Words": its preview, then its four segments in one run.
   await openLesson(1002);
-  await startSegment('Word Cards');
+  await startSegment(page, 'Word Cards');
   await playThroughWordCards(page);
   await sequencerDone();
-  await startSegment('Look and Say');
+  await startSegment(page, 'Look and Say');
   await readPicSpeakWord();
   await learnWord([1, 3]);
   await video();
@@ -201,10 +194,10 @@ test('a whole unit: every lesson and form, the unit test, the word library, and 
 
   // "Fruit Talk": its preview, then the dialogue, the scene talk, the passage and the story.
   await openLesson(1003);
-  await startSegment('Listen and Choose');
+  await startSegment(page, 'Listen and Choose');
   await choosePictures('lesson/form6', [1, 0]);
   await sequencerDone();
-  await startSegment('Fill the Dialogue');
+  await startSegment(page, 'Fill the Dialogue');
   await sentenceBlank();
   await sceneTalk(["It's red.", 'Yes, it is.', "Yes, it's a cat."]);
   await sectionBlank();

@@ -33,11 +33,11 @@ describe('start-up HTTP step', () => {
     });
   });
 
-  it('a media host named in lesson data gets none of the sign-in headers', async () => {
+  it('a media host named in lesson data gets none of our headers, the sign-in least of all', async () => {
     await http.download('https://media.example.test/a.mp3');
-    expect(transport.last!.headers).not.toHaveProperty('Authorization');
-    expect(transport.last!.headers).not.toHaveProperty('Cookie');
-    expect(transport.last!.headers.AppVersion).toBe('1.0.0');
+    // A plain GET, which a media host that allows simple requests serves without a preflight.
+    expect(transport.last!.headers).toEqual({});
+    expect(transport.last!.proxy).toBe('PROXY 10.0.0.2:8888');
   });
 
   it('the account service gets the sign-in too', async () => {
