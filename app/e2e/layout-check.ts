@@ -268,14 +268,20 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
     document.documentElement.style.setProperty('background', '#fff', 'important');
     (window as unknown as { ninePatchSaved: Map<HTMLElement, string> }).ninePatchSaved = saved;
   });
-  for (let i = 0; i < count; i++) {
-    const target = page.locator(`[data-nine-probe="${String(i)}"]`);
+  // Handles, not locators: a box the screen takes away meanwhile is still answered for (and passed over).
+  const targets = await page.$$('[data-nine-probe]');
+  for (const target of targets.slice(0, count)) {
+    const where = () => target.evaluate((el) => JSON.stringify(el.getBoundingClientRect()));
+    const before = await where();
     await target.evaluate((el) => el.style.setProperty('visibility', 'visible', 'important'));
     const png = (await page.screenshot()).toString('base64');
     await target.evaluate((el) => el.style.setProperty('visibility', 'hidden', 'important'));
+    // A box on the move (a page sliding in or out) is not where the screenshot drew it.
+    if ((await where()) !== before) continue;
     const fault = await target.evaluate(
       async (node, { png, scale }) => {
         const el = node as HTMLElement;
+        if (!el.isConnected) return undefined;
         const load = (src: string) =>
           new Promise<HTMLImageElement>((resolve, reject) => {
             const img = new Image();

@@ -37,6 +37,18 @@ test('in a portrait window a finger drag down the screen moves the turned path a
   await expect(page.locator('.app-frame-turned')).toHaveCount(1);
   const strip = page.locator('.lesson-detail-strip');
   const scrolled = (el: HTMLElement) => el.scrollLeft;
+  // On the small phone, turned to 568 × 320, a card keeps its whole height (turned: its width on screen).
+  await page.setViewportSize({ width: 320, height: 568 });
+  await expect
+    .poll(async () => {
+      const [card, shown] = [
+        await page.getByTestId('lesson-detail-card').first().boundingBox(),
+        await strip.boundingBox(),
+      ];
+      return card && shown && card.x >= shown.x - 0.5 && card.x + card.width <= shown.x + shown.width + 0.5;
+    })
+    .toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(() => strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   // The strip's length runs down the screen; its cards lie left of the top bar.
   await fingerDrag(page, { x: 150, y: 700 }, { x: 150, y: 300 });
