@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { contentSecurityPolicy } from './content-security-policy.ts';
-import { firstScreenPreload } from './scripts/first-screen-preload';
+import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 import { phoneBuild, phoneMode } from './scripts/phone-build.ts';
 
 const standIn = 'http://127.0.0.1:8787';

@@ -197,6 +197,8 @@ describe('sentence pages', () => {
     await flush();
     act(() => engine.emit('onResult', '<FinalResult/>'));
     await flush();
+    // Keeping the recording goes through the engine's channel, which may take a real moment.
+    await vi.waitFor(() => expect(Object.keys(controller.value.sentenceVoice)).toHaveLength(1));
     fireEvent.click(screen.getAllByLabelText('播放录音', { selector: '[role="button"]' })[0]!);
     await flush();
     expect(player.current).toMatch(/^\/tmp\/msc\/[0-9a-f]{32}\.wav$/);
