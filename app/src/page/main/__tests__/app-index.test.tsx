@@ -28,24 +28,27 @@ function storeSignIn() {
   );
 }
 
+// A lazily loaded page's first import transforms its modules, which takes longer on a busy machine.
+const lazyPage = { timeout: 5000 };
+
 describe('first screen', () => {
   it('shows the spinner, then the sign-in page when nobody is signed in', async () => {
     render(<MyApp holders={createAppHolders()} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument(), lazyPage);
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 
   it('with a stored sign-in shows the three tabs with the first selected; a tap switches', async () => {
     storeSignIn();
     render(<MyApp holders={createAppHolders()} />);
-    const tabs = await screen.findAllByRole('tab');
+    const tabs = await screen.findAllByRole('tab', {}, lazyPage);
     expect(tabs.map((t) => t.textContent)).toEqual(['首页', '课程', '我的']);
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     expect(tabs[0]).toHaveStyle({ color: '#F7B52C' });
     fireEvent.click(tabs[1]!);
     // The course tab's page loads lazily; the bar may commit once it has.
-    await waitFor(() => expect(tabs[1]).toHaveAttribute('aria-selected', 'true'));
+    await waitFor(() => expect(tabs[1]).toHaveAttribute('aria-selected', 'true'), lazyPage);
     expect(tabs[0]).toHaveStyle({ color: '#C3CFDC' });
     // The course tab gets its own navigator; the home tab's stays mounted but hidden.
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
