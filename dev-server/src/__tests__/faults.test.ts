@@ -1,18 +1,14 @@
 import { Hono } from 'hono';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaultSwitches } from '../faults.ts';
-import { startClient, type Client } from './helpers.ts';
+import { signInBeforeEachTest, type Client } from './helpers.ts';
 
 let client: Client;
 let auth: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.server.close());
-beforeEach(async () => {
-  await client.call('POST', '/dev/reset');
-  auth = await client.signIn();
+signInBeforeEachTest((c, a) => {
+  client = c;
+  auth = a;
 });
 
 const setFaults = (rules: unknown[]) => client.call('POST', '/dev/faults', { body: { rules } });

@@ -1,20 +1,16 @@
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { authorizationFor } from '../secrets.ts';
-import { DEMO_PASSWORD, sign, startClient, type Client } from './helpers.ts';
+import { DEMO_PASSWORD, sign, startClient, signInBeforeEachTest, type Client } from './helpers.ts';
 
 let client: Client;
 let auth: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.server.close());
-beforeEach(async () => {
-  await client.call('POST', '/dev/reset');
-  auth = await client.signIn();
+signInBeforeEachTest((c, a) => {
+  client = c;
+  auth = a;
 });
 
 const lockStates = async () => {

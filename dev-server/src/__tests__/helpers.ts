@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandInServer, type StandInServer, type StandInServerOptions } from '../server.ts';
 import { authorizationFor, smsSignature } from '../secrets.ts';
 
@@ -84,4 +85,18 @@ export async function startClient(options: Partial<StandInServerOptions> = {}): 
   };
 
   return { server, lines, call, signIn, smsSignIn, sendCode };
+}
+
+/** One stand-in for the file, reset and signed in afresh before each test. */
+export function signInBeforeEachTest(set: (client: Client, auth: string) => void): void {
+  let client: Client | undefined;
+  beforeAll(async () => {
+    client = await startClient();
+  });
+  afterAll(() => client?.server.close());
+  beforeEach(async () => {
+    if (!client) throw new Error('the stand-in did not start');
+    await client.call('POST', '/dev/reset');
+    set(client, await client.signIn());
+  });
 }

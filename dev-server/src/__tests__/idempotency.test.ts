@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startClient, type Client } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { signInBeforeEachTest, type Client } from './helpers.ts';
 
 let client: Client;
 let auth: string;
 
-beforeAll(async () => {
-  client = await startClient();
-});
-afterAll(() => client.server.close());
-beforeEach(async () => {
-  await client.call('POST', '/dev/reset');
-  auth = await client.signIn();
+signInBeforeEachTest((c, a) => {
+  client = c;
+  auth = a;
 });
 
 const setFaults = (rules: unknown[]) => client.call('POST', '/dev/faults', { body: { rules } });

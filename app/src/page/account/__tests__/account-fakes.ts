@@ -1,5 +1,5 @@
 import { HttpClientError, kNetworkMessage, kUnreadableAnswerMessage, ZRResult } from '@ruvero/zr-http';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { ProgressHud } from '../../../widget/progress-hub';
 
 export const ok = (data: unknown = {}) => new ZRResult(data, true);
@@ -14,8 +14,13 @@ export const emptyRefusal = new ZRResult('', false, new HttpClientError('badResp
 export const network = kNetworkMessage;
 export const unreadable = kUnreadableAnswerMessage;
 
+export interface HudWatch {
+  toasts: string[];
+  spinner: string[];
+}
+
 /** Records every toast; the spinner's showing and hiding in order. */
-export function watchHud(): { toasts: string[]; spinner: string[] } {
+export function watchHud(): HudWatch {
   const toasts: string[] = [];
   const spinner: string[] = [];
   vi.spyOn(ProgressHud, 'showToast').mockImplementation((m) => {
@@ -24,6 +29,18 @@ export function watchHud(): { toasts: string[]; spinner: string[] } {
   vi.spyOn(ProgressHud, 'showLoading').mockImplementation(() => void spinner.push('show'));
   vi.spyOn(ProgressHud, 'hideLoading').mockImplementation(() => void spinner.push('hide'));
   return { toasts, spinner };
+}
+
+/** Fake timers and a fresh toast watch for every test of the file. */
+export function watchHudEachTest(set: (hud: HudWatch) => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    set(watchHud());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 /** A confirm dialog that answers the queued choices in turn (false when none is left). */

@@ -1,5 +1,5 @@
 import type { ZRResult } from '@ruvero/zr-http';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginStatus } from '../../../eventbus/login-status-event';
 import { ForgetPwdStep1Controller, kWrongSmsCode } from '../forget-pwd-step1-controller';
 import {
@@ -19,18 +19,12 @@ import {
   refused,
   settle,
   unreadable,
-  watchHud,
+  watchHudEachTest,
+  type HudWatch,
 } from './account-fakes';
 
-let hud: ReturnType<typeof watchHud>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  hud = watchHud();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+let hud: HudWatch;
+watchHudEachTest((h) => (hud = h));
 
 describe('ForgetPwdStep1Controller', () => {
   function make(exist: ZRResult, check: ZRResult = ok({ result: 'pass' }), confirm = fakeConfirm()) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ZRResult } from '@ruvero/zr-http';
 import {
   kAccountMissingTitle,
@@ -8,7 +8,7 @@ import {
   PasswordLoginController,
   type PasswordLoginDeps,
 } from '../password-login-controller';
-import { fakeConfirm, ok, refused, settle, watchHud } from './account-fakes';
+import { fakeConfirm, ok, refused, settle, watchHudEachTest, type HudWatch } from './account-fakes';
 
 function make(overrides: Partial<PasswordLoginDeps> = {}) {
   const base = {
@@ -33,15 +33,8 @@ async function submit(controller: PasswordLoginController): Promise<void> {
   await settle();
 }
 
-let hud: ReturnType<typeof watchHud>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  hud = watchHud();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+let hud: HudWatch;
+watchHudEachTest((h) => (hud = h));
 
 describe('PasswordLoginController', () => {
   it('fills the number from the route and enables "登录" with one digit and six characters', () => {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserProvider } from '../../../provider/user-provider';
 import { AccountRoutes } from '../../../route/route-account';
-import { network, unreadable, watchHud } from '../../account/__tests__/account-fakes';
+import { network, unreadable, watchHudEachTest, type HudWatch } from '../../account/__tests__/account-fakes';
 import { finish, html, serve, showPage, type, type WireAnswer } from '../../account/__tests__/answer-harness';
 import EditPwdStep1Page from '../edit-pwd-step1-page';
 import MobileChangeValidPage from '../mobile-change-valid-page';
@@ -12,15 +12,8 @@ import { signedIn } from './mine-fakes';
 // What each page shows for each answer of the code check, and what it keeps: the typed code
 // always stays in the field; only the service's "fail" reads as a wrong code.
 
-let hud: ReturnType<typeof watchHud>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  hud = watchHud();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+let hud: HudWatch;
+watchHudEachTest((h) => (hud = h));
 
 const answers: [string, WireAnswer, string | null][] = [
   ['200 "pass"', { body: { result: 'pass' } }, null],

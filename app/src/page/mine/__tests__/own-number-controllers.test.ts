@@ -1,5 +1,5 @@
 import type { ZRResult } from '@ruvero/zr-http';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserProviderValue } from '../../../provider/user-provider';
 import {
   emptyRefusal,
@@ -8,7 +8,8 @@ import {
   refused,
   settle,
   unreadable,
-  watchHud,
+  watchHudEachTest,
+  type HudWatch,
 } from '../../account/__tests__/account-fakes';
 import { kWrongSmsCode } from '../../account/forget-pwd-step1-controller';
 import { MD5Utils } from '../../../utils/md5-utils';
@@ -18,15 +19,8 @@ import { kMobileChanged, MobileChangeController } from '../mobile-change-control
 import { kReadUserAfterMs, kWrongCode, MobileChangeValidController } from '../mobile-change-valid-controller';
 import { fakeSms, signedIn } from './mine-fakes';
 
-let hud: ReturnType<typeof watchHud>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  hud = watchHud();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+let hud: HudWatch;
+watchHudEachTest((h) => (hud = h));
 
 // The signature the services check: MD5 of key + phone + key.
 const sign = (phone: string) => MD5Utils.getMD5Code(`key${phone}key`);
