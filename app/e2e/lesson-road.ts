@@ -1,4 +1,4 @@
-// The road every lesson spec takes to its form: a course, one of its lessons, and a segment's
+// The road every lesson test takes to its form: a course, one of its lessons, and a segment's
 // card tapped until the lesson starts.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './support';

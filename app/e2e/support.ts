@@ -109,7 +109,7 @@ function watchContext(context: BrowserContext): void {
 }
 
 /**
- * Every spec's `test`: a test fails when any page it drove threw an uncaught error or left a
+ * Every test file's `test`: a test fails when any page it drove threw an uncaught error or left a
  * rejection unhandled or had something refused by the page's policy that the test did not provoke, when a request off the two API origins carried "Authorization", or when the
  * console showed a token, a password or an SMS code, even when every step it checked looked right.
  */
@@ -264,8 +264,8 @@ export async function newAppPage(
 }
 
 /**
- * For a spec that records: a browser of its own whose fake microphone plays `wavFile`, launched
- * once for the spec. Call at the spec's top level; answers the browser.
+ * For a test file that records: a browser of its own whose fake microphone plays `wavFile`, launched
+ * once for the file. Call at the file's top level; answers the browser.
  */
 export function fakeMicrophoneBrowser(wavFile: string): () => Browser {
   let browser: Browser | undefined;
@@ -280,9 +280,9 @@ export function fakeMicrophoneBrowser(wavFile: string): () => Browser {
 }
 
 /**
- * For a spec that records: each test on fresh stand-in services, with a landscape phone page of the
+ * For a test file that records: each test on fresh stand-in services, with a landscape phone page of the
  * fake-microphone browser, the demo parent signed in and the segments `done` studied. Call at the
- * spec's top level; answers the test's page.
+ * file's top level; answers the test's page.
  */
 export function recordingPage(wavFile: string, done: readonly number[]): () => Page {
   const browser = fakeMicrophoneBrowser(wavFile);
