@@ -123,9 +123,6 @@ export interface LessonFormLearnWordDeps {
   initialLifecycle?: AppLifecycleState;
 }
 
-const initialLifecycleState = (): AppLifecycleState =>
-  typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-
 /**
  * The learn-word form (code "3"): places the scene's pictures, flies right ones into the scene,
  * pulses wrong ones, repeats the word over looping music and closes with the completion.
@@ -159,7 +156,7 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     this.voicePlayer = deps.voicePlayer ?? new AudioPlayer();
     this.bgPlayer = deps.bgPlayer ?? new AudioPlayer();
     this.bgPlayer.setLooping(true);
-    this.lifecycleState = deps.initialLifecycle ?? initialLifecycleState();
+    this.lifecycleState = deps.initialLifecycle ?? appLifecycle.state;
     this.stopLifecycle = (deps.lifecycle ?? appLifecycle).listen((s) => this.didChangeAppLifecycleState(s));
     this.voiceStateSubscription = this.voicePlayer.onPlayerStateChanged.listen((state) => {
       if (state !== 'completed' || this.lifecycleState !== 'resumed') return;
