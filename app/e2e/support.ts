@@ -43,10 +43,20 @@ export function rememberSecret(value: string | undefined): void {
 // Keys of request bodies whose values are secrets.
 const secretKeys = /password|^smscode$|^sms_code$|^verify_code$|^code$/i;
 
+// A request made as the test's context closes can no longer be asked for its full headers; the
+// provisional ones the browser reported with it still show an "Authorization" the page set.
+async function authorizationOfRequest(request: Request): Promise<string | null> {
+  try {
+    return await request.headerValue('authorization');
+  } catch {
+    return request.headers()['authorization'] ?? null;
+  }
+}
+
 async function inspectRequest(w: Watch, request: Request): Promise<void> {
   const url = new URL(request.url());
   if (!url.protocol.startsWith('http')) return;
-  if (!apiOrigins.has(url.origin) && (await request.headerValue('authorization')) !== null)
+  if (!apiOrigins.has(url.origin) && (await authorizationOfRequest(request)) !== null)
     w.leaks.push(`${request.method()} ${url.origin}${url.pathname}`);
   const body = request.postData();
   if (!body) return;
@@ -139,7 +149,12 @@ export const test = base.extend<{ failOnPageErrors: undefined; guardSecrets: und
       watch = w;
       rememberSecret(demoPassword);
       await use(undefined);
-      await Promise.allSettled(w.checks);
+      // Requests can still start while the earlier checks settle.
+      for (let settled = 0; settled < w.checks.length; ) {
+        const pending = w.checks.slice(settled);
+        settled = w.checks.length;
+        await Promise.allSettled(pending);
+      }
       watch = undefined;
       const shown = w.consoleLines.filter((line) => [...w.secrets].some((s) => line.includes(s)));
       const masked = shown.map((line) => [...w.secrets].reduce((l, s) => l.split(s).join('«secret»'), line));
