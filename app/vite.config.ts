@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { contentSecurityPolicy } from './content-security-policy.ts';
+import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 import { phoneBuild, phoneMode } from './scripts/phone-build.ts';
 
@@ -76,16 +77,17 @@ export default defineConfig(({ mode }) => ({
     // A font's WOFF fallback inlined would ride in the start-up CSS, where every browser we serve
     // takes the WOFF2 instead.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-    // The plug-in test page ships only in development builds (the e2e build).
-    ...(process.env.VITE_DEVELOPMENT === 'true'
-      ? {
-          rolldownOptions: {
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } },
+      // The plug-in test page ships only in development builds (the e2e build).
+      ...(process.env.VITE_DEVELOPMENT === 'true'
+        ? {
             input: {
               main: resolve(import.meta.dirname, 'index.html'),
               plugins: resolve(import.meta.dirname, 'e2e-harness/plugins.html'),
             },
-          },
-        }
-      : {}),
+          }
+        : {}),
+    },
   },
 }));

@@ -2,7 +2,7 @@ import type { Plugin, Rollup } from 'vite';
 
 /** The pages a start can show first, by the end of their module's path. */
 export const kFirstScreens = {
-  home: ['src/page/index/index-page.tsx'],
+  home: ['src/page/main/tabbar-page.tsx', 'src/page/index/index-page.tsx'],
   signIn: ['src/page/account/phone-login-page.tsx'],
   consent: ['src/page/account/phone-login-page.tsx', 'src/page/index/alert-page.tsx'],
 } as const;
@@ -38,7 +38,10 @@ export function firstScreenFiles(bundle: Rollup.OutputBundle, modules: readonly 
     all.filter((c) => c.isEntry).map((c) => c.fileName),
   );
   const pages = modules.map((m) => {
-    const page = all.find((c) => c.facadeModuleId?.endsWith(m));
+    // A page's own chunk, or the chunk it was grouped into.
+    const page =
+      all.find((c) => c.facadeModuleId?.endsWith(m)) ??
+      all.find((c) => c.moduleIds.some((id) => id.endsWith(m)));
     if (!page) throw new Error(`no chunk for the first screen ${m}`);
     return page.fileName;
   });
@@ -92,7 +95,19 @@ export function firstScreenPreload(storagePrefix = 'CapacitorStorage.'): Plugin 
         const lists = Object.fromEntries(
           Object.entries(kFirstScreens).map(([k, modules]) => [k, firstScreenFiles(bundle, modules)]),
         ) as Record<FirstScreen, string[]>;
-        return [{ tag: 'script', children: preloadScript(lists, storagePrefix), injectTo: 'head' }];
+        // The entry's own imports (the bundler's runtime, once code is grouped) are asked for
+        // beside it, not once it has been read.
+        const entryImports = [...closure(bundle, ctx.chunk ? [ctx.chunk.fileName] : [])].filter(
+          (f) => f !== ctx.chunk?.fileName,
+        );
+        return [
+          ...entryImports.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children: preloadScript(lists, storagePrefix), injectTo: 'head' },
+        ];
       },
     },
   };

@@ -26,6 +26,8 @@ function main(): void {
   installWebHalves();
   installVideoRouteHost();
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
+  // The routes past the first screen: in before a tap needs them (a push waits for them otherwise).
+  App.addStartupStep(() => afterFirstScreen().then(() => App.router.ready()));
   // The sounds are first heard at a tap; fetching them must not hold the first screen.
   App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
   // A child's voice left by a run that ended inside a recording form; recordings wait for this.

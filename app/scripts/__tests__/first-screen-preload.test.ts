@@ -8,7 +8,7 @@ import { firstScreenFiles, preloadScript } from '../first-screen-preload';
 function chunk(
   fileName: string,
   imports: string[],
-  { entry = false, css = [] as string[], facade = '' } = {},
+  { entry = false, css = [] as string[], facade = '', modules = [] as string[] } = {},
 ): Rollup.OutputChunk {
   return {
     type: 'chunk',
@@ -16,6 +16,7 @@ function chunk(
     imports,
     isEntry: entry,
     facadeModuleId: facade || null,
+    moduleIds: facade ? [facade, ...modules] : modules,
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
   } as unknown as Rollup.OutputChunk;
 }
@@ -32,6 +33,10 @@ const bundle: Rollup.OutputBundle = Object.fromEntries(
     chunk('assets/widget.js', ['assets/react.js', 'assets/md5.js'], { css: ['assets/widget.css'] }),
     chunk('assets/md5.js', []),
     chunk('assets/dialog.js', ['assets/react.js'], { facade: '/app/src/page/dialog.tsx' }),
+    // Two pages grouped into one chunk that neither fronts.
+    chunk('assets/pair.js', ['assets/react.js'], {
+      modules: ['/app/src/page/pair-a.tsx', '/app/src/page/pair-b.tsx'],
+    }),
   ].map((c) => [c.fileName, c]),
 );
 
@@ -47,6 +52,10 @@ describe('firstScreenFiles', () => {
         'assets/widget.js',
       ].sort(),
     );
+  });
+
+  it('finds a page grouped into a chunk with others', () => {
+    expect(firstScreenFiles(bundle, ['src/page/pair-b.tsx'])).toEqual(['assets/pair.js']);
   });
 
   it('fails the build when a first screen has no chunk of its own', () => {

@@ -273,7 +273,9 @@ export function Navigator({ state }: { state: NavigatorState }) {
               style={hidden ? { visibility: 'hidden' } : undefined}
               aria-hidden={hidden || undefined}
               inert={covered && entry.route.opaque !== false ? true : undefined}
-              onAnimationEnd={entry.entering ? (e) => e.target === e.currentTarget && entry.arrived() : undefined}
+              onAnimationEnd={
+                entry.entering ? (e) => e.target === e.currentTarget && entry.arrived() : undefined
+              }
             >
               <RouteContext.Provider value={entry}>
                 <PageErrorBoundary page>

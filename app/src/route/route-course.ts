@@ -1,16 +1,11 @@
-import { createElement, lazy } from 'react';
-import { chunkLoader, lazyPageWith } from './lazy-page';
+import { chunkLoader } from './lazy-page';
 import type { BuildContext } from './navigator';
-import type { RouteTable } from './route-table';
 import { Routes } from './routes';
 import { preloadPicture, withPreloaded } from '../utils/preload';
 import { loadLottie } from '../widget/lottie-player';
 
-const LessonListPage = lazy(() => import('../page/course/lesson-list-page'));
-const LessonWordLibraryPage = lazy(() => import('../page/course/word-library/lesson-word-library-page'));
-
 /** The entity readers of the pages below, in a chunk of their own. */
-const loadReaders = chunkLoader(() => import('./course-route-readers'));
+export const loadReaders = chunkLoader(() => import('./course-route-readers'));
 /** A page's chunk with the readers its props need, so a preloaded page shows at once. */
 async function withReaders<M>(page: Promise<M>): Promise<M> {
   const [module] = await Promise.all([page, loadReaders()]);
@@ -31,7 +26,7 @@ export const loadLessonDetailPage = chunkLoader(() =>
   withReaders(import('../page/course/lesson-detail-page')),
 );
 /** The unit test entry with its background picture, so its first frame is drawn, not blank. */
-const loadLessonTestPage = chunkLoader(() =>
+export const loadLessonTestPage = chunkLoader(() =>
   withReaders(
     withPreloaded(import('../page/course/lesson-test/lesson-test-page'), [
       preloadPicture('static/images/lesson_word_libraray_bg.png'),
@@ -39,55 +34,12 @@ const loadLessonTestPage = chunkLoader(() =>
   ),
 );
 
-/** A model value that must be a text; anything else counts as absent. */
-function modelText(model: Record<string, unknown>, key: string): string | undefined {
-  const v = model[key];
-  return typeof v === 'string' ? v : undefined;
-}
-
 export const CourseRoutes = {
   lessonList: 'course/lesson/list',
   lessonDetail: 'course/lesson/detail',
   lessonDetailLoad: 'course/lesson/detail/load',
   lessonWordLibrary: 'course/lesson/word/library',
   lessonTestPage: 'course/lesson/test',
-
-  table(): RouteTable {
-    return [
-      [
-        CourseRoutes.lessonList,
-        (_context, params) => {
-          const model = Routes.decodeModel(params);
-          return createElement(LessonListPage, {
-            routeCourseId: modelText(model, 'course_id'),
-            routeCourseName: modelText(model, 'course_name'),
-          });
-        },
-      ],
-      [
-        CourseRoutes.lessonDetail,
-        lazyPageWith(loadLessonDetailPage, loadReaders, ({ courseRouteReaders: r }, params) => ({
-          model: r.lesson(Routes.decodeModel(params)),
-        })),
-      ],
-      [
-        CourseRoutes.lessonDetailLoad,
-        lazyPageWith(loadLessonDetailLoadProgress, loadReaders, ({ courseRouteReaders: r }, params) => ({
-          model: r.unitLesson(Routes.decodeModel(params)),
-        })),
-      ],
-      [
-        CourseRoutes.lessonWordLibrary,
-        (_context, params) => createElement(LessonWordLibraryPage, { model: Routes.decodeModel(params) }),
-      ],
-      [
-        CourseRoutes.lessonTestPage,
-        lazyPageWith(loadLessonTestPage, loadReaders, ({ courseRouteReaders: r }, params) => ({
-          settings: r.settings(Routes.decodeValue(params)),
-        })),
-      ],
-    ];
-  },
 
   /** A course's lesson path. */
   toLessionListPage(context: BuildContext, courseId?: string, courseName?: string): Promise<unknown> {

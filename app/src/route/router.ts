@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext, PageRoute, RouteTransition } from './navigator';
+import type { RouteTable } from './route-table';
 
 /** Route parameters as the handler receives them: every name with its values in order. */
 export type RouteParams = Readonly<Record<string, readonly string[]>>;
@@ -41,7 +42,43 @@ function components(path: string): string[] {
 export class Router {
   private readonly routes = new Map<string, RouteHandler>();
   private readonly order: string[] = [];
+  private later: (() => Promise<readonly RouteTable[]>) | undefined;
+  private pending: Promise<void> | undefined;
+  private defined = true;
   notFoundHandler: RouteHandler | undefined;
+
+  /**
+   * Tables whose code is loaded only when `ready` is first asked for (the first screen needs
+   * none of them); they are registered after every path defined so far.
+   */
+  defineLater(load: () => Promise<readonly RouteTable[]>): void {
+    this.later = load;
+    this.pending = undefined;
+    this.defined = false;
+  }
+
+  /** True once every table is registered, so a route can be built at once. */
+  get isReady(): boolean {
+    return this.defined;
+  }
+
+  /** Loads and registers the later tables; a failed load is tried again at the next ask. */
+  ready(): Promise<void> {
+    const load = this.later;
+    if (this.defined || !load) return Promise.resolve();
+    this.pending ??= load().then(
+      (tables) => {
+        if (this.later !== load) return;
+        for (const table of tables) for (const [path, handler] of table) this.define(path, handler);
+        this.defined = true;
+      },
+      (e: unknown) => {
+        this.pending = undefined;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
 
   define(path: string, handler: RouteHandler): void {
     const key = components(path).join('/');

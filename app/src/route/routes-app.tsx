@@ -4,12 +4,7 @@ import type { BuildContext } from './navigator';
 import type { Router } from './router';
 import type { RouteTable } from './route-table';
 import { Routes } from './routes';
-import { AccountRoutes } from './route-account';
-import { CourseRoutes } from './route-course';
-import { MineRoutes } from './route-mine';
-import { LessonRoutes } from './route-lesson';
-import { AppIndex } from '../page/main/app-index';
-import { TabbarPage } from '../page/main/tabbar-page';
+import { AppIndex, TabbarPage } from '../page/main/app-index';
 
 export const loadAlertPage = chunkLoader(() => import('../page/index/alert-page'));
 const KvAlertPage = lazyDefault(loadAlertPage);
@@ -40,18 +35,14 @@ export const AppRoutes = {
     ];
   },
 
-  /** Not-found first, then the app, account, course, mine and lesson tables. */
+  /**
+   * Not-found first, then the app's table; the account, course, mine and lesson tables follow
+   * from a chunk of their own, which the first screen does not wait for.
+   */
   setupRouters(router: Router): void {
     router.notFoundHandler = () => <AppIndex />;
-    for (const table of [
-      AppRoutes.table(),
-      AccountRoutes.table(),
-      CourseRoutes.table(),
-      MineRoutes.table(),
-      LessonRoutes.table(),
-    ]) {
-      for (const [path, handler] of table) router.define(path, handler);
-    }
+    for (const [path, handler] of AppRoutes.table()) router.define(path, handler);
+    router.defineLater(() => import('./route-areas').then((m) => m.areaRouteTables()));
   },
 
   /**

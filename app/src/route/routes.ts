@@ -39,7 +39,10 @@ export const Routes = {
     setupRouters(router);
   },
 
-  /** Pushes the page of `path` and answers the page's result when it closes. */
+  /**
+   * Pushes the page of `path` and answers the page's result when it closes. Before the router's
+   * later tables are in (a tap just as the first screen shows), the push waits for them.
+   */
   navigateTo<T = unknown>(
     context: BuildContext,
     path: string,
@@ -47,8 +50,11 @@ export const Routes = {
   ): Promise<T | undefined> {
     const name = buildRouteName(path, options);
     const navigator = options.rootNavigator ? context.navigator.root : context.navigator;
-    const route = App.router.routeFor(name);
-    return navigator.push<T>(options.arguments ? { ...route, arguments: options.arguments } : route);
+    const push = () => {
+      const route = App.router.routeFor(name);
+      return navigator.push<T>(options.arguments ? { ...route, arguments: options.arguments } : route);
+    };
+    return App.router.isReady ? push() : App.router.ready().then(push);
   },
 
   /** A value the route carries in memory (`NavigateOptions.arguments`), or undefined. */

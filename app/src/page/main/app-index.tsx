@@ -4,13 +4,17 @@ import { LoginStatus, LoginStatusEvent } from '../../eventbus/login-status-event
 import { useRead, useWatch } from '../../provider/provider';
 import { TabBarProvider } from '../../provider/tab-bar-provider';
 import { kAuthorizationKey, parseRecord, UserProvider } from '../../provider/user-provider';
-import { chunkLoader, lazyDefault } from '../../route/lazy-page';
+import { chunkLoader, lazyDefault, lazyPage } from '../../route/lazy-page';
 import { useBuildContext } from '../../route/navigator';
 import { loadAlertPage } from '../../route/routes-app';
 import { LocalStorage } from '../../utils/local-storage';
 import { kAgreePrivateKey } from '../account/privacy-consent-key';
 import { dropHomePrefetch, prefetchHome } from '../index/home-prefetch';
-import { loadIndexPage, TabbarPage } from './tabbar-page';
+
+/** The tab screen, in the home tab's chunks: a start that shows the sign-in page needs none of it. */
+const loadTabbarPage = chunkLoader(() => import('./tabbar-page'));
+export const TabbarPage = lazyPage(loadTabbarPage, (m) => m.TabbarPage);
+const loadHome = () => loadTabbarPage().then((m) => m.loadIndexPage());
 
 const loadPhoneLoginPage = chunkLoader(() => import('../account/phone-login-page'));
 const PhoneLoginPage = lazyDefault(loadPhoneLoginPage);
@@ -27,7 +31,7 @@ export async function preloadFirstScreen(): Promise<void> {
     LocalStorage.get(kAgreePrivateKey),
   ]);
   if (parseRecord(signIn)) {
-    await loadIndexPage();
+    await loadHome();
     return;
   }
   await Promise.all([loadPhoneLoginPage(), agreed === '1' ? undefined : loadAlertPage()]);
@@ -39,7 +43,7 @@ export async function preloadFirstScreen(): Promise<void> {
  * A failed chunk does not hold the spinner: the page's own load tries again and shows the error.
  */
 function firstScreenChunk(signedIn: boolean): Promise<unknown> {
-  return (signedIn ? loadIndexPage() : loadPhoneLoginPage()).catch(() => undefined);
+  return (signedIn ? loadHome() : loadPhoneLoginPage()).catch(() => undefined);
 }
 
 function Spinner() {

@@ -5,6 +5,7 @@ import { offersAppleSignIn } from '../../page/account/other-login-widget';
 import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName } from '../router';
 import { AccountRoutes } from '../route-account';
+import { accountRouteTable } from '../route-account-table';
 import { MineRoutes } from '../route-mine';
 
 function stack() {
@@ -15,7 +16,7 @@ function stack() {
 
 /** The page a table entry builds for the route now on top of `root`. */
 function builtProps(root: NavigatorState, path: string): Record<string, unknown> {
-  const handler = AccountRoutes.table().find(([p]) => p === path)![1];
+  const handler = accountRouteTable().find(([p]) => p === path)![1];
   const element = handler({ navigator: root, route: root.top }, parseRouteName(root.top.route.name).params);
   expect(isValidElement(element)).toBe(true);
   return (element as ReactElement<Record<string, unknown>>).props;
@@ -58,7 +59,7 @@ describe('account routes', () => {
   });
 
   it('the profile tab opens no path without a page', () => {
-    const paths = [...AccountRoutes.table(), ...MineRoutes.table()].map(([p]) => p);
+    const paths = [...accountRouteTable(), ...MineRoutes.table()].map(([p]) => p);
     expect(paths).toEqual(
       expect.arrayContaining([
         AccountRoutes.editPwdStep1,

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../config/app';
 import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName } from '../router';
+import { courseRouteTable } from '../route-course-table';
 import { CourseRoutes } from '../route-course';
 import { Routes } from '../routes';
 
@@ -62,7 +63,7 @@ describe('course routes', () => {
     [{ course_id: 7, course_name: null }, undefined, undefined],
     [{}, undefined, undefined],
   ])('builds the path from the model %j', (model, id, name) => {
-    const handler = CourseRoutes.table().find(([p]) => p === CourseRoutes.lessonList)![1];
+    const handler = courseRouteTable().find(([p]) => p === CourseRoutes.lessonList)![1];
     const element = handler(
       {} as BuildContext,
       parseRouteName(`x?routeModelKey=${encodeURIComponent(JSON.stringify(model))}`).params,
@@ -74,7 +75,7 @@ describe('course routes', () => {
 
   it('builds the word library from its model', () => {
     const build = (path: string, query: string) =>
-      CourseRoutes.table().find(([p]) => p === path)![1](
+      courseRouteTable().find(([p]) => p === path)![1](
         {} as BuildContext,
         parseRouteName(`x?${query}`).params,
       ) as {
@@ -90,7 +91,7 @@ describe('course routes', () => {
 
   it('reads the lesson and the unit test segments as entities once their page has loaded', async () => {
     const page = async (path: string, query: string) => {
-      const handler = CourseRoutes.table().find(([p]) => p === path)![1];
+      const handler = courseRouteTable().find(([p]) => p === path)![1];
       await prerenderToNodeStream(
         handler({} as BuildContext, parseRouteName(`x?${query}`).params) as ReactElement,
       );

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../../config/app';
 import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName, Router } from '../router';
 import { buildRouteName, Routes } from '../routes';
@@ -46,11 +47,15 @@ describe('route names', () => {
 });
 
 describe('registration', () => {
-  it('registers the not-found handler and the app table first, then the areas in order', () => {
+  it('registers the not-found handler and the app table at once, then the areas in order once asked', async () => {
     const router = new Router();
     AppRoutes.setupRouters(router);
     expect(router.notFoundHandler).toBeDefined();
+    // The first screen is built from these alone.
+    expect([router.paths, router.isReady]).toEqual([['/', 'tabbar', 'webview'], false]);
+    await router.ready();
     expect(router.paths.slice(0, 3)).toEqual(['/', 'tabbar', 'webview']);
+    expect(router.paths.length).toBeGreaterThan(3);
     const areaOf = (p: string) =>
       p.startsWith('account/') || p === 'proxy/index'
         ? 1
@@ -63,6 +68,39 @@ describe('registration', () => {
               : 0;
     const areas = router.paths.map(areaOf);
     expect([...areas].sort((a, b) => a - b)).toEqual(areas);
+  });
+
+  it('loads the later tables once however often asked, and again after a failed load', async () => {
+    const router = new Router();
+    const page = () => null;
+    let calls = 0;
+    router.defineLater(() => {
+      calls += 1;
+      return calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve([[['a/b', page]] as const]);
+    });
+    await expect(router.ready()).rejects.toThrow('offline');
+    expect(router.isReady).toBe(false);
+    await Promise.all([router.ready(), router.ready()]);
+    expect([calls, router.isReady, router.match('a/b')]).toEqual([2, true, page]);
+  });
+
+  it('a push asked for before the later tables are in opens its page once they are', async () => {
+    const router = new Router();
+    router.notFoundHandler = () => 'not found';
+    let arrive!: () => void;
+    router.defineLater(
+      () => new Promise((resolve) => (arrive = () => resolve([[['course/x', () => 'the page'] as const]]))),
+    );
+    vi.spyOn(App, 'router', 'get').mockReturnValue(router);
+    const nav = new NavigatorState(page('/'));
+    void Routes.navigateTo({ navigator: nav }, 'course/x');
+    const pending = router.ready();
+    expect(nav.top.route.name).toBe('/');
+    arrive();
+    await pending;
+    await Promise.resolve();
+    expect([nav.top.route.name, nav.top.route.build({ navigator: nav })]).toEqual(['course/x', 'the page']);
+    vi.restoreAllMocks();
   });
 
   it('matches paths component by component', () => {
