@@ -77,17 +77,17 @@ export default defineConfig(({ mode }) => ({
     // A font's WOFF fallback inlined would ride in the start-up CSS, where every browser we serve
     // takes the WOFF2 instead.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-    rolldownOptions: {
-      output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } },
-      // The plug-in test page ships only in development builds (the e2e build).
-      ...(process.env.VITE_DEVELOPMENT === 'true'
+    // The plug-in test page ships only in development builds (the e2e build). The first screens'
+    // grouping is for a page of its own: beside another entry the bundler would hand that page
+    // the app's start-up chunk.
+    rolldownOptions:
+      process.env.VITE_DEVELOPMENT === 'true'
         ? {
             input: {
               main: resolve(import.meta.dirname, 'index.html'),
               plugins: resolve(import.meta.dirname, 'e2e-harness/plugins.html'),
             },
           }
-        : {}),
-    },
+        : { output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } } },
   },
 }));

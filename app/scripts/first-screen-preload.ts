@@ -100,10 +100,12 @@ export function firstScreenPreload(storagePrefix = 'CapacitorStorage.'): Plugin 
         const entryImports = [...closure(bundle, ctx.chunk ? [ctx.chunk.fileName] : [])].filter(
           (f) => f !== ctx.chunk?.fileName,
         );
+        // Relative to the page, which may sit in a folder of its own.
+        const up = '../'.repeat(Math.max(0, ctx.path.split('/').length - 2)) || './';
         return [
           ...entryImports.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${up}${f}` },
             injectTo: 'head' as const,
           })),
           { tag: 'script', children: preloadScript(lists, storagePrefix), injectTo: 'head' },
