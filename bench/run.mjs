@@ -93,7 +93,14 @@ await build({
   publicDir: false,
   plugins: [react()],
   logLevel: 'error',
-  build: { outDir: bareDist, emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: bareDist,
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: {
+      input: { index: join(root, 'bench/bare/index.html'), sound: join(root, 'bench/bare/sound.html') },
+    },
+  },
 });
 mkdirSync(join(bareDist, 'img'), { recursive: true });
 for (const name of [
@@ -102,6 +109,9 @@ for (const name of [
 ]) {
   copyFileSync(join(root, `app/public/static/images/${name}.png`), join(bareDist, `img/${name}.png`));
 }
+// The story segment's prompt, as the lesson plays it.
+mkdirSync(join(bareDist, 'audio'), { recursive: true });
+copyFileSync(join(root, 'dev-server/media/audio/prompt-story.mp3'), join(bareDist, 'audio/prompt.mp3'));
 
 // ---- servers: two static ones in this process, the stand-in as a child process group ----
 const types = {
@@ -192,7 +202,7 @@ function pageProbe(watch) {
   w.__plays = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
-    const entry = { src: '', playing: 0, ended: 0, duration: 0 };
+    const entry = { src: '', called: performance.now(), playing: 0, ended: 0, duration: 0 };
     w.__plays.push(entry);
     // The event's own time stamp: when the element started, not when a busy page got to it.
     this.addEventListener(
@@ -208,7 +218,17 @@ function pageProbe(watch) {
     return play.apply(this, args);
   };
   w.__lastTouch = 0;
-  addEventListener('touchstart', (e) => (w.__lastTouch = e.timeStamp), { capture: true });
+  w.__lastTouchHandled = 0;
+  // The touch's own time stamp, and when the page's first handler of it ran (before any of the page's).
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.pointerType !== 'touch') return;
+      w.__lastTouch = e.timeStamp;
+      w.__lastTouchHandled = performance.now();
+    },
+    { capture: true },
+  );
   /** Laid out, inside the window, and neither it nor an ancestor hidden, transparent or undisplayed. */
   w.__visible = (el) => {
     const r = el.getBoundingClientRect();
@@ -366,6 +386,7 @@ async function printTrace(page, requests, mark) {
   console.log(`   long tasks: ${tasks.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(', ')}`);
 }
 
+const landscape = { width: 844, height: 390 };
 /** Two runs side by side: a desktop-like pixel ratio and a phone's. */
 const ratios = [1, 3];
 const phoneAt = (deviceScaleFactor, viewport = { width: 390, height: 844 }) => ({
@@ -475,20 +496,28 @@ async function sweepBusy(page, cdp) {
  */
 async function segmentToForm(page, cdp) {
   const card = await openDetail(page);
+  await page.evaluate(() => {
+    window.__plays = [];
+    delete window.__marks.form;
+    delete window.__marks.sequencer;
+  });
+  await card.tap();
+  // Watched from just after the tap, so the watchers' own frames do not weigh on the tap itself
+  // (the bare page's tap has none); the sequencer shows once the prompt has played.
   await page.evaluate(
     ([form, sequencer]) => {
-      window.__plays = [];
-      delete window.__marks.form;
-      delete window.__marks.sequencer;
       window.__watch('form', form);
       window.__watch('sequencer', sequencer);
     },
     [formShownTest, sequencerTest],
   );
-  await card.tap();
   const busy = await sweepBusy(page, cdp);
   const form = await markOf(page, 'form');
-  const { tap, plays } = await page.evaluate(() => ({ tap: window.__lastTouch, plays: window.__plays }));
+  const { tap, handled, plays } = await page.evaluate(() => ({
+    tap: window.__lastTouch,
+    handled: window.__lastTouchHandled,
+    plays: window.__plays,
+  }));
   // The prompt: the first file heard after the tap that is not one of the app's own sounds.
   const prompt = plays.find((p) => p.playing > tap && p.playing < form.shown && !/\/static\//.test(p.src));
   const total = form.shown - tap;
@@ -496,8 +525,48 @@ async function segmentToForm(page, cdp) {
     total,
     over: total - (prompt?.duration ?? 0) - sweepMs,
     heard: prompt ? prompt.playing - tap : NaN,
+    ...heardParts(tap, handled, prompt),
     busy,
   };
+}
+
+/** A tap's sound in three parts: to the page's first handler, on to play(), on to heard. */
+function heardParts(tap, handled, play) {
+  return play
+    ? { toHandler: handled - tap, toPlay: play.called - handled, toHeard: play.playing - play.called }
+    : { toHandler: NaN, toPlay: NaN, toHeard: NaN };
+}
+
+/**
+ * The bare page's figure of the same: a button whose click plays a prepared audio element, tapped
+ * twice on a settled page (as the lesson's first and cached taps). What no page can go under.
+ */
+async function bareSound(dpr) {
+  const context = await browser.newContext(phoneAt(dpr, landscape));
+  try {
+    const { page } = await newPage(context);
+    await page.goto(`${bare}/sound.html`);
+    await page.waitForFunction(() => document.querySelector('audio')?.readyState === 4, undefined, {
+      timeout: 30_000,
+    });
+    const out = [];
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(500);
+      await page.evaluate(() => (window.__plays = []));
+      await page.getByRole('button', { name: '听' }).tap();
+      await page.waitForFunction(() => window.__plays[0]?.playing > 0, undefined, { timeout: 10_000 });
+      const { tap, handled, play } = await page.evaluate(() => ({
+        tap: window.__lastTouch,
+        handled: window.__lastTouchHandled,
+        play: window.__plays[0],
+      }));
+      out.push({ heard: play.playing - tap, ...heardParts(tap, handled, play) });
+      await page.evaluate(() => document.querySelector('audio').pause());
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Leaves the form by its back arrow (and "离开" when it asks), back to the detail screen. */
@@ -523,8 +592,7 @@ async function backHome(page) {
   await page.locator('[data-route^="course/lesson/list"]').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-const landscape = { width: 844, height: 390 };
-const lesson = Object.fromEntries(ratios.map((r) => [r, { uncached: [], cached: [] }]));
+const lesson = Object.fromEntries(ratios.map((r) => [r, { uncached: [], cached: [], bare: [] }]));
 try {
   for (let i = 0; i < lessonRounds; i++) {
     for (const dpr of ratios) {
@@ -539,6 +607,7 @@ try {
         lesson[dpr][kind].push(await segmentToForm(page, cdp));
       }
       await context.close();
+      lesson[dpr].bare.push(...(await bareSound(dpr)));
     }
   }
 } catch (e) {
@@ -661,9 +730,13 @@ if (measured) {
     (r) => `${spread(of(r, 'uncached', 'total'))} ${ratio(r).toFixed(2)}×`,
   );
   line('  of it past the prompt file and the sweep', (r) => spread(of(r, 'uncached', 'over')));
-  line('lesson: the prompt heard after the tap', (r) =>
-    spread([...of(r, 'cached', 'heard'), ...of(r, 'uncached', 'heard')]),
-  );
+  const both = (r, key) => [...of(r, 'cached', key), ...of(r, 'uncached', key)];
+  line('lesson: the prompt heard after the tap', (r) => spread(both(r, 'heard')));
+  const parts = (list) =>
+    ['toHandler', 'toPlay', 'toHeard'].map((k) => med(list(k)).toFixed(0)).join(' + ') + ' ms';
+  line('  to the first handler + on to play() + on to heard', (r) => parts((k) => both(r, k)));
+  line('bare page: a prepared sound heard after a tap', (r) => spread(of(r, 'bare', 'heard')));
+  line('  to the first handler + on to play() + on to heard', (r) => parts((k) => of(r, 'bare', k)));
   line('lesson: main thread busy inside the sweep', (r) =>
     spread(
       [...of(r, 'cached', 'busy'), ...of(r, 'uncached', 'busy')].map((b) => b * 100),
@@ -682,11 +755,12 @@ if (measured) {
     ratios.every((r) => ratio(r) <= 1.5),
     each(ratio, (v) => `${v.toFixed(2)}×`),
   );
-  const heard = (r) => med([...of(r, 'cached', 'heard'), ...of(r, 'uncached', 'heard')]);
+  const heard = (r) => med(both(r, 'heard'));
+  const bareHeard = (r) => med(of(r, 'bare', 'heard'));
   goal(
     'prompt heard ≤ 60 ms after the tap',
     ratios.every((r) => heard(r) <= 60),
-    each(heard, (v) => `${v.toFixed(0)} ms`),
+    `${each(heard, (v) => `${v.toFixed(0)} ms`)}; the bare page's own ${each(bareHeard, (v) => `${v.toFixed(0)} ms`)}`,
   );
   const busy = (r) => med([...of(r, 'cached', 'busy'), ...of(r, 'uncached', 'busy')]);
   goal(

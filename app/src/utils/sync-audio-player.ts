@@ -109,7 +109,9 @@ export class AudioPlayer {
     if (generation !== this.generation) return;
     // The same address again keeps what the element has loaded (a prepared file starts at once).
     if (this.element.src !== url || this.element.error) this.element.src = url;
-    this.element.currentTime = 0;
+    // A seek to where it already is (a prepared or fresh element) still waits for the media
+    // pipeline before the sound starts.
+    if (this.element.currentTime !== 0) this.element.currentTime = 0;
     await this.start(generation);
   }
 

@@ -56,6 +56,38 @@ async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** A fake element that counts the seeks it is told (each write of its position). */
+function seekingAudio(): FakeAudio & { seeks: number[] } {
+  const audio = Object.assign(new FakeAudio(), { seeks: [] as number[] });
+  let position = 0;
+  Object.defineProperty(audio, 'currentTime', {
+    get: () => position,
+    set: (v: number) => {
+      position = v;
+      audio.seeks.push(v);
+    },
+  });
+  return audio;
+}
+
+describe('AudioPlayer seeks', () => {
+  beforeEach(() => setFileStore(new MemoryFileStore()));
+
+  it.each([
+    ['an element at its start (prepared, or just loaded)', 0, []],
+    ['an element left part way', 1.5, [0]],
+    ['an element left at its end', 3, [0]],
+  ])('%s: a play seeks to the start only when it is elsewhere', async (_what, at, seeks) => {
+    const audio = seekingAudio();
+    const player = new AudioPlayer(audio);
+    await player.prepare('static/a.mp3');
+    if (at !== 0) audio.currentTime = at;
+    audio.seeks = [];
+    await player.play('static/a.mp3');
+    expect(audio.seeks).toEqual(seeks);
+  });
+});
+
 describe('SyncAudioPlayer', () => {
   let audio: FakeAudio;
   let player: SyncAudioPlayer;
