@@ -561,7 +561,11 @@ async function bareSound(dpr) {
         play: window.__plays[0],
       }));
       out.push({ heard: play.playing - tap, ...heardParts(tap, handled, play) });
-      await page.evaluate(() => document.querySelector('audio').pause());
+      await page.evaluate(() => {
+        const audio = document.querySelector('audio');
+        audio.pause();
+        audio.currentTime = 0;
+      });
     }
     return out;
   } finally {

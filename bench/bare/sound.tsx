@@ -7,7 +7,8 @@ function Screen() {
   const play = () => {
     const el = audio.current;
     if (!el) return;
-    el.currentTime = 0;
+    // Already at its start (the bench puts it back there between taps): no seek before the sound.
+    if (el.currentTime !== 0) el.currentTime = 0;
     void el.play();
   };
   return (
