@@ -249,7 +249,18 @@ function pageProbe(watch) {
     return true;
   };
   w.__marks = {};
-  w.__watch = (name, test) => {
+  // With `gate`, frames are watched only once an element of that selector is in the page: the
+  // probe's own frames would otherwise weigh on what is measured meanwhile (a tap, a sweep).
+  w.__watch = (name, test, gate) => {
+    if (gate && !document.querySelector(gate)) {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(gate)) return;
+        observer.disconnect();
+        w.__watch(name, test);
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      return;
+    }
     const fn = new Function(`return (${test})`)();
     const tick = () => {
       if (!fn()) return void requestAnimationFrame(tick);
@@ -462,8 +473,9 @@ const formShownTest = `() => {
   const imgs = [...route.querySelectorAll('img')].filter((i) => window.__visible(i));
   return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
 }`;
+const sequencerRoute = '[data-route^="lesson/form_transition"]';
 const sequencerTest = `() => {
-  const route = document.querySelector('[data-route^="lesson/form_transition"]');
+  const route = document.querySelector(${JSON.stringify(sequencerRoute)});
   return !!route && window.__visible(route);
 }`;
 
@@ -505,11 +517,11 @@ async function segmentToForm(page, cdp) {
   // Watched from just after the tap, so the watchers' own frames do not weigh on the tap itself
   // (the bare page's tap has none); the sequencer shows once the prompt has played.
   await page.evaluate(
-    ([form, sequencer]) => {
-      window.__watch('form', form);
-      window.__watch('sequencer', sequencer);
+    ([form, sequencer, formGate, sequencerGate]) => {
+      window.__watch('form', form, formGate);
+      window.__watch('sequencer', sequencer, sequencerGate);
     },
-    [formShownTest, sequencerTest],
+    [formShownTest, sequencerTest, formRoute, sequencerRoute],
   );
   const busy = await sweepBusy(page, cdp);
   const form = await markOf(page, 'form');
@@ -632,10 +644,13 @@ if (process.env.MEMORY !== '0')
     heap = [];
     const card = await openDetail(page);
     for (let i = 0; i < 10; i++) {
-      await page.evaluate((test) => {
-        delete window.__marks.form;
-        window.__watch('form', test);
-      }, formShownTest);
+      await page.evaluate(
+        ([test, gate]) => {
+          delete window.__marks.form;
+          window.__watch('form', test, gate);
+        },
+        [formShownTest, formRoute],
+      );
       await card.tap();
       await markOf(page, 'form');
       await leaveForm(page);

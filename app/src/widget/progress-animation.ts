@@ -72,7 +72,8 @@ export const kProgressFps = 30;
 /**
  * Calls `draw` with the animation's value on animation frames while it moves, at most `fps` times
  * a second, and once at each start, jump and end; nothing re-renders. `draw` writes the DOM (a
- * frame, a text) itself.
+ * frame, a text) itself. Between two draws no frame is asked for: a frame callback alone makes the
+ * page produce a frame, with its style, layout and commit, though nothing in it changed.
  */
 export function useProgressFrames(
   animation: ProgressAnimation | undefined,
@@ -83,26 +84,40 @@ export function useProgressFrames(
   useEffect(() => {
     if (!animation) return;
     let frame: number | undefined;
+    let wake: ReturnType<typeof setTimeout> | undefined;
     let drawnAt = -Infinity;
     // A little under the period, so a 60 Hz screen draws every second frame, not every third.
     const period = 1000 / fps - 4;
+    const nextFrame = () => {
+      wake = undefined;
+      frame = requestAnimationFrame(onFrame);
+    };
     const onFrame = (now: number) => {
       frame = undefined;
       if (now - drawnAt >= period) {
         drawnAt = now;
         latest.current(animation.value);
       }
-      if (animation.isAnimating) frame = requestAnimationFrame(onFrame);
+      if (!animation.isAnimating) return;
+      // Woken inside the frame before the one the next draw is due in (half a frame ahead, for a
+      // late timer), to ask for that frame.
+      const idle = drawnAt + period - now - kFrameMs / 2;
+      if (idle > 0) wake = setTimeout(nextFrame, idle);
+      else nextFrame();
     };
     const follow = () => {
       latest.current(animation.value);
-      if (animation.isAnimating && frame === undefined) frame = requestAnimationFrame(onFrame);
+      if (animation.isAnimating && frame === undefined && wake === undefined) nextFrame();
     };
     const stop = animation.addListener(follow);
     follow();
     return () => {
       stop();
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(wake);
     };
   }, [animation, latest, fps]);
 }
+
+/** A 60 Hz screen's frame. */
+const kFrameMs = 1000 / 60;
