@@ -24,47 +24,35 @@ afterEach(() => {
   document.documentElement.removeAttribute('style');
 });
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+type Change = [name: string, value: string];
 
-async function setRoot(props: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(props)) document.documentElement.style.setProperty(name, value);
-  await settle();
+/** Sets a property on the root, as the system-bar layer does, and lets the observer run. */
+async function setRoot([name, value]: Change): Promise<void> {
+  document.documentElement.style.setProperty(name, value);
+  await Promise.resolve();
 }
+
+const keyboardAt = (px: number): Change => ['--measured-inset-keyboard', `${String(px)}px`];
 
 describe('the focused field above the keyboard', () => {
   it.each([
-    [
-      'the keyboard opens: the form, then the field',
-      'code',
-      [{ '--measured-inset-keyboard': '300px' }],
-      ['form', 'code'],
-    ],
-    [
-      'a field outside any form: the field alone',
-      'loose',
-      [{ '--measured-inset-keyboard': '300px' }],
-      ['loose'],
-    ],
+    ['the keyboard opens: the form, then the field', 'code', [keyboardAt(300)], ['form', 'code']],
+    ['a field outside any form: the field alone', 'loose', [keyboardAt(300)], ['loose']],
     [
       'the keyboard changes height while open',
       'code',
-      [{ '--measured-inset-keyboard': '300px' }, { '--measured-inset-keyboard': '340px' }],
+      [keyboardAt(300), keyboardAt(340)],
       ['form', 'code', 'form', 'code'],
     ],
-    [
-      'the keyboard closes: nothing more',
-      'code',
-      [{ '--measured-inset-keyboard': '300px' }, { '--measured-inset-keyboard': '0px' }],
-      ['form', 'code'],
-    ],
+    ['the keyboard closes: nothing more', 'code', [keyboardAt(300), keyboardAt(0)], ['form', 'code']],
     [
       'another inset changes, the keyboard stays',
       'code',
-      [{ '--measured-inset-keyboard': '300px' }, { '--measured-inset-top': '24px' }],
+      [keyboardAt(300), ['--measured-inset-top', '24px']],
       ['form', 'code'],
     ],
-    ['no field has the focus', 'submit', [{ '--measured-inset-keyboard': '300px' }], []],
-  ])('%s', async (_, focused, changes, expected) => {
+    ['no field has the focus', 'submit', [keyboardAt(300)], []],
+  ] as [string, string, Change[], string[]][])('%s', async (_, focused, changes, expected) => {
     document.getElementById(focused)?.focus();
     for (const change of changes) await setRoot(change);
     expect(scrolled).toEqual(expected);
@@ -73,7 +61,7 @@ describe('the focused field above the keyboard', () => {
   it('stops following once stopped', async () => {
     document.getElementById('code')?.focus();
     stop();
-    await setRoot({ '--measured-inset-keyboard': '300px' });
+    await setRoot(keyboardAt(300));
     expect(scrolled).toEqual([]);
   });
 });
