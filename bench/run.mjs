@@ -252,15 +252,7 @@ function pageProbe(watch) {
   // With `gate`, frames are watched only once an element of that selector is in the page: the
   // probe's own frames would otherwise weigh on what is measured meanwhile (a tap, a sweep).
   w.__watch = (name, test, gate) => {
-    if (gate && !document.querySelector(gate)) {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(gate)) return;
-        observer.disconnect();
-        w.__watch(name, test);
-      });
-      observer.observe(document, { childList: true, subtree: true });
-      return;
-    }
+    // Made here, in the bench's own call: the page's policy lets none of its own code do this.
     const fn = new Function(`return (${test})`)();
     const tick = () => {
       if (!fn()) return void requestAnimationFrame(tick);
@@ -273,7 +265,13 @@ function pageProbe(watch) {
       };
       channel.port2.postMessage(0);
     };
-    requestAnimationFrame(tick);
+    if (!gate || document.querySelector(gate)) return void requestAnimationFrame(tick);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(gate)) return;
+      observer.disconnect();
+      requestAnimationFrame(tick);
+    });
+    observer.observe(document, { childList: true, subtree: true });
   };
   for (const [name, test] of Object.entries(watch ?? {})) w.__watch(name, test);
 }
