@@ -509,6 +509,7 @@ async function segmentToForm(page, cdp) {
   await page.evaluate(() => {
     window.__plays = [];
     delete window.__marks.form;
+    delete window.__marks.formRoute;
     delete window.__marks.sequencer;
   });
   await card.tap();
@@ -517,16 +518,18 @@ async function segmentToForm(page, cdp) {
   await page.evaluate(
     ([form, sequencer, formGate, sequencerGate]) => {
       window.__watch('form', form, formGate);
+      window.__watch('formRoute', '() => true', formGate);
       window.__watch('sequencer', sequencer, sequencerGate);
     },
     [formShownTest, sequencerTest, formRoute, sequencerRoute],
   );
   const busy = await sweepBusy(page, cdp);
   const form = await markOf(page, 'form');
-  const { tap, handled, plays } = await page.evaluate(() => ({
+  const { tap, handled, plays, marks } = await page.evaluate(() => ({
     tap: window.__lastTouch,
     handled: window.__lastTouchHandled,
     plays: window.__plays,
+    marks: window.__marks,
   }));
   // The prompt: the first file heard after the tap that is not one of the app's own sounds.
   const prompt = plays.find((p) => p.playing > tap && p.playing < form.shown && !/\/static\//.test(p.src));
@@ -536,6 +539,11 @@ async function segmentToForm(page, cdp) {
     over: total - (prompt?.duration ?? 0) - sweepMs,
     heard: prompt ? prompt.playing - tap : NaN,
     ...heardParts(tap, handled, prompt),
+    // What past the prompt and the sweep goes where: the prompt's end to the sequencer shown, the
+    // sequencer's time beyond its sweep until the form's route is in, that route until its body shows.
+    toSequencer: prompt?.ended ? marks.sequencer.shown - prompt.ended : NaN,
+    sequencerOver: marks.formRoute.shown - marks.sequencer.shown - sweepMs,
+    formIn: form.shown - marks.formRoute.shown,
     busy,
   };
 }
@@ -742,6 +750,12 @@ if (measured) {
   const ratio = (r) => med(of(r, 'uncached', 'total')) / med(of(r, 'cached', 'total'));
   line('lesson: tap a segment → its form, cached', (r) => spread(of(r, 'cached', 'total')));
   line(`  of it past the prompt file and the ${sweepMs} ms sweep`, (r) => spread(of(r, 'cached', 'over')));
+  line('  heard + prompt end → sequencer + its rest + form in', (r) =>
+    ['heard', 'toSequencer', 'sequencerOver', 'formIn']
+      .map((k) => med(of(r, 'cached', k)).toFixed(0))
+      .join(' + ')
+      .concat(' ms'),
+  );
   line(
     'lesson: the same, first time',
     (r) => `${spread(of(r, 'uncached', 'total'))} ${ratio(r).toFixed(2)}×`,
