@@ -2,7 +2,7 @@ import { chunkLoader } from './lazy-page';
 import type { BuildContext } from './navigator';
 import { Routes } from './routes';
 import { preloadPicture, withPreloaded } from '../utils/preload';
-import { progressScreenPreloads } from './progress-screen-preloads';
+import { loadLottie } from '../widget/lottie-player';
 
 /** The entity readers of the pages below, in a chunk of their own. */
 export const loadReaders = chunkLoader(() => import('./course-route-readers'));
@@ -14,7 +14,13 @@ async function withReaders<M>(page: Promise<M>): Promise<M> {
 
 /** The loading screen with its picture and animation, so its first frame is not blank. */
 export const loadLessonDetailLoadProgress = chunkLoader(() =>
-  withReaders(withPreloaded(import('../page/course/lesson-detail-load-progress'), progressScreenPreloads())),
+  withReaders(
+    withPreloaded(import('../page/course/lesson-detail-load-progress'), [
+      preloadPicture('static/images/lesson_form_transition.png'),
+      loadLottie(),
+      fetch('static/lottie/loading.json'),
+    ]),
+  ),
 );
 export const loadLessonDetailPage = chunkLoader(() =>
   withReaders(import('../page/course/lesson-detail-page')),

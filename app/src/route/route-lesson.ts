@@ -3,9 +3,7 @@ import { chunkLoader, lazyPage, lazyPageWith, type ChunkLoader } from './lazy-pa
 import type { BuildContext } from './navigator';
 import type { RouteHandler, RouteParams } from './router';
 import type { RouteTable } from './route-table';
-import { progressScreenPreloads } from './progress-screen-preloads';
 import { Routes } from './routes';
-import { withPreloaded } from '../utils/preload';
 import {
   lessonFormOfCode,
   lessonFormOfRoute,
@@ -34,13 +32,8 @@ export function lazyLessonPage(load: ChunkLoader<LessonPageModule>): RouteHandle
   return (context, params) => createElement(Page, { context, params });
 }
 
-/**
- * The sequencer's page with what its first frame shows; the detail screen asks for it while the
- * child looks at the cards, so the push at the prompt's end evaluates no large module.
- */
-export const loadFormTransitionPage = chunkLoader(() =>
-  withPreloaded(import('../page/lesson/lesson-form-transition-page'), progressScreenPreloads()),
-);
+/** The sequencer's page; the detail screen asks for it while the child looks at the cards. */
+export const loadFormTransitionPage = chunkLoader(() => import('../page/lesson/lesson-form-transition-page'));
 
 /** The page of a registered form: its data is read once per route, by the form kinds. */
 function lazyFormPage(form: LessonFormEntry): RouteHandler {
