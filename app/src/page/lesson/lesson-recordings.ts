@@ -42,11 +42,12 @@ export function deleteRecordingsWhenStopped(
 ): Promise<void> {
   let released: Promise<unknown> | undefined;
   const releaseOnce = () => (released ??= release().catch(() => undefined));
+  // The store the recordings were made in, taken now: the wait may outlast it.
+  const store = fileStore();
   const run = async () => {
     await withinStopWait(stopped.catch(() => undefined).then(releaseOnce));
     // An engine whose stop never settled is released all the same.
     void releaseOnce();
-    const store = fileStore();
     const raw = [kPcmFile, kWavFile].map((f) => store.temporaryDirectory + f);
     await Promise.all([...kept, ...raw].map((path) => store.delete(path)));
   };
