@@ -6,11 +6,17 @@ import { apiUrl, demoMobile, expect, resetServer, storeSignIn, test } from './su
 // The toast over the account forms at every window size: a message that needs two lines splits
 // them evenly, and the toast never hides the form's submit button.
 
-const kNetwork = '网络无法访问，请检查网络连接';
+/** Refusals of the service and the toast each shows: a message that fits a line, and one two lines long at 390 wide. */
+const answers = [
+  { shows: '网络无法访问，请检查网络连接', rule: { status: 500, body: 'empty' } },
+  {
+    shows: '手机号码格式不正确，请检查后重新输入手机号码',
+    rule: { status: 500, message: '手机号码格式不正确，请检查后重新输入手机号码' },
+  },
+];
 
-/** A refusal without a body: the app reports it as the network message. */
-async function failAt(request: APIRequestContext, path: string): Promise<void> {
-  const rules = [{ path, match: 'exact', status: 500, body: 'empty' }];
+async function refuse(request: APIRequestContext, path: string, rule: object): Promise<void> {
+  const rules = [{ path, match: 'exact', ...rule }];
   expect((await request.post(`${apiUrl}/dev/faults`, { data: { rules } })).ok()).toBe(true);
 }
 
@@ -121,7 +127,7 @@ async function measure(toast: Locator, submit: Locator) {
 mkdirSync('artifacts/screens', { recursive: true });
 
 for (const form of forms) {
-  test(`the ${form.name} form's network toast wraps evenly and leaves the submit button clear at every size`, async ({
+  test(`the ${form.name} form's refusal toasts wrap evenly and leave the submit button clear at every size`, async ({
     page,
     request,
   }) => {
@@ -130,35 +136,37 @@ for (const form of forms) {
     await page.setViewportSize(layoutSizes[0]);
     const shown = await form.open(page, request);
     await shown.getByPlaceholder(form.fill[0]).fill(form.fill[1]);
-    await failAt(request, form.failing);
     const submit = shown.locator('.phone-login-submit');
     const toast = page.locator('.progress-hud [role="status"]');
     for (const size of layoutSizes) {
-      const tag = `${String(size.width)}x${String(size.height)}`;
       await page.setViewportSize(size);
-      await shown.getByRole('button', { name: form.tap, exact: true }).click();
-      await expect(toast).toHaveText(kNetwork);
-      // Held still for the measure and the picture; the toast goes once the clock runs again.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-      const m = await measure(toast, submit);
-      await page.screenshot({ path: `artifacts/screens/toast-${form.name}@${tag}.png` });
-      await page.clock.resume();
-      expect
-        .soft(m.overlapsSubmit, `${tag}: the toast ${JSON.stringify(m.box)} covers the submit button`)
-        .toBe(false);
-      expect
-        .soft(
-          m.box.left >= 0 &&
-            m.box.right <= m.window.width &&
-            m.box.top >= 0 &&
-            m.box.bottom <= m.window.height,
-        )
-        .toBe(true);
-      const [shortest, longest] = [Math.min(...m.lines), Math.max(...m.lines)];
-      expect
-        .soft(shortest / longest, `${tag}: lines ${m.lines.map(Math.round).join(', ')}`)
-        .toBeGreaterThan(0.5);
-      await expect(toast).toHaveCount(0);
+      for (const [i, answer] of answers.entries()) {
+        const tag = `${String(size.width)}x${String(size.height)}`;
+        await refuse(request, form.failing, answer.rule);
+        await shown.getByRole('button', { name: form.tap, exact: true }).click();
+        await expect(toast).toHaveText(answer.shows);
+        // Held still for the measure and the picture; the toast goes once the clock runs again.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+        const m = await measure(toast, submit);
+        await page.screenshot({ path: `artifacts/screens/toast-${form.name}-${String(i)}@${tag}.png` });
+        await page.clock.resume();
+        expect
+          .soft(m.overlapsSubmit, `${tag}: the toast ${JSON.stringify(m.box)} covers the submit button`)
+          .toBe(false);
+        expect
+          .soft(
+            m.box.left >= 0 &&
+              m.box.right <= m.window.width &&
+              m.box.top >= 0 &&
+              m.box.bottom <= m.window.height,
+          )
+          .toBe(true);
+        const [shortest, longest] = [Math.min(...m.lines), Math.max(...m.lines)];
+        expect
+          .soft(shortest / longest, `${tag}: lines ${m.lines.map(Math.round).join(', ')}`)
+          .toBeGreaterThan(0.5);
+        await expect(toast).toHaveCount(0);
+      }
     }
   });
 }
