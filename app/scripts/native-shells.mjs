@@ -1,8 +1,8 @@
 // Run by the Capacitor CLI after `cap add` and `cap sync` (the capacitor:*:after hooks of
 // package.json). The generated native projects are not committed, so what the phones need beyond
 // Capacitor's templates is written into them here: permissions and usage texts, the Sign in with
-// Apple entitlement, the Android system-bar layer. Running it again changes nothing. Last, it stops
-// (exit 1) when the web assets copied into a shell are not a phone build.
+// Apple entitlement, the Android system-bar layer and keyboard mode. Running it again changes
+// nothing. Last, it stops (exit 1) when the web assets copied into a shell are not a phone build.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -51,6 +51,21 @@ function patchManifest(path) {
   xml = xml.replace(/(\n\s*<\/manifest>)/, `\n${lines}$1`.replace(/\n\n/, '\n'));
   writeFileSync(path, xml);
   return missing;
+}
+
+/**
+ * The main activity's keyboard mode is adjustResize. Laid under the bars, the page is not resized by it;
+ * but before Android 11 the keyboard's height reaches the system-bar layer's insets only in this mode.
+ */
+function setKeyboardMode(path) {
+  const xml = readFileSync(path, 'utf8');
+  const patched = xml.replace(
+    /<activity\b(?![^>]*windowSoftInputMode)(?=[^>]*android:name="\.MainActivity")/,
+    '$&\n            android:windowSoftInputMode="adjustResize"',
+  );
+  if (patched === xml) return false;
+  writeFileSync(path, patched);
+  return true;
 }
 
 const escapeXml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -146,6 +161,7 @@ const plist = join(root, 'ios/App/App/Info.plist');
 const shells = [];
 if (existsSync(manifest)) {
   console.log('Android permissions added:', patchManifest(manifest).join(', ') || 'none needed');
+  if (setKeyboardMode(manifest)) console.log('Android keyboard: adjustResize');
   console.log(
     'Android system bars:',
     addSystemBars(join(root, 'android/app')) ? 'SystemBarsPlugin' : 'no MainActivity',

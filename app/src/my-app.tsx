@@ -6,6 +6,7 @@ import { ReportStudyLogProvider } from './provider/report-study-log-provider';
 import { TabBarProvider } from './provider/tab-bar-provider';
 import { UserProvider, UserProviderValue } from './provider/user-provider';
 import { Navigator, NavigatorState, PageErrorBoundary } from './route/navigator';
+import { keepFocusedFieldInView } from './widget/field-above-keyboard';
 import { ProgressHudHost } from './widget/progress-hub';
 
 /** Turns the app a quarter in a portrait window while a landscape-only screen is shown, as a locked phone would. */
@@ -51,6 +52,7 @@ export function MyApp({ holders }: { holders?: AppHolders }) {
     App.rootNavigator = root;
     return { root, holders: appHolders };
   });
+  useEffect(() => keepFocusedFieldInView(), []);
   useEffect(() => {
     systemBack.setHandler(() => {
       void state.root.maybePop().then((popped) => {

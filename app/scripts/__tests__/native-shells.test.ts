@@ -92,11 +92,14 @@ describe.skipIf(!installed)('native shells', () => {
     expect(settings).toEqual(Array(2).fill('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;'));
   });
 
-  it('Android has each permission once, no fixed orientation, and the system-bar layer registered', () => {
+  it('Android has each permission once, no fixed orientation, resizes for the keyboard, and has the system-bar layer registered', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     for (const p of ['INTERNET', 'ACCESS_NETWORK_STATE', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'])
       expect(manifest.split(`android:name="android.permission.${p}"`), p).toHaveLength(2);
     expect(manifest).not.toContain('screenOrientation');
+    // Before Android 11 the keyboard's height reaches the insets listener only in this mode.
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0];
+    expect(activity?.split('android:windowSoftInputMode="adjustResize"')).toHaveLength(2);
     const java = 'android/app/src/main/java/app/ruvero/kids';
     expect(read(`${java}/MainActivity.java`).split('registerPlugin(SystemBarsPlugin.class)')).toHaveLength(2);
     expect(read(`${java}/SystemBarsPlugin.java`)).toMatch(/^package app\.ruvero\.kids;/);

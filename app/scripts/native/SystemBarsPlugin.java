@@ -17,7 +17,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * The page draws under transparent status and navigation bars on every Android version, as Android 15
  * makes it do anyway; older web views report no safe-area insets to CSS, so the bars' insets are
- * measured here and sent to the page. The lesson screens hide both bars together.
+ * measured here and sent to the page. Laid under the bars, the page is not resized for the keyboard
+ * either, so its height goes with them ("keyboard", 0 while it is down) and the page makes room itself.
+ * The lesson screens hide both bars together.
  */
 @CapacitorPlugin(name = "SystemBars")
 public class SystemBarsPlugin extends Plugin {
@@ -34,12 +36,16 @@ public class SystemBarsPlugin extends Plugin {
             View webView = getBridge().getWebView();
             ViewCompat.setOnApplyWindowInsetsListener(webView, (v, windowInsets) -> {
                 Insets bars = windowInsets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+                // From the window's bottom, the navigation bar under it included. Before Android 11 it
+                // is reported only under adjustResize (set on the activity by the cap hooks).
+                Insets keyboard = windowInsets.getInsets(WindowInsetsCompat.Type.ime());
                 float density = v.getResources().getDisplayMetrics().density;
                 JSObject value = new JSObject();
                 value.put("top", bars.top / density);
                 value.put("right", bars.right / density);
                 value.put("bottom", bars.bottom / density);
                 value.put("left", bars.left / density);
+                value.put("keyboard", keyboard.bottom / density);
                 insets = value;
                 notifyListeners("insetsChange", value, true);
                 // The web view still gets them, for web views that do pass them to CSS.

@@ -87,23 +87,31 @@ export interface BarInsets {
   left: number;
 }
 
+/** The bars' insets and the keyboard's height from the window's bottom (0 while it is down). */
+export interface MeasuredInsets extends BarInsets {
+  keyboard: number;
+}
+
 /** The Android shell's own layer (its native half is written into the shell by the cap hooks). */
 interface AndroidSystemBars {
   setHidden(options: { hidden: boolean }): Promise<void>;
-  getInsets(): Promise<Partial<BarInsets>>;
+  getInsets(): Promise<Partial<MeasuredInsets>>;
   addListener(
     event: 'insetsChange',
-    listener: (insets: Partial<BarInsets>) => void,
+    listener: (insets: Partial<MeasuredInsets>) => void,
   ): Promise<PluginListenerHandle>;
 }
 
 const AndroidBars = registerPlugin<AndroidSystemBars>('SystemBars');
 
-const sides = ['top', 'right', 'bottom', 'left'] as const;
+const sides = ['top', 'right', 'bottom', 'left', 'keyboard'] as const;
 
-/** The measured insets as CSS variables, which the app's safe-area values take where CSS reports less. */
+/**
+ * The measured insets as CSS variables, which the app's safe-area values take where CSS reports less;
+ * the keyboard's as `--measured-inset-keyboard`, which the app frame keeps clear.
+ */
 export function applyMeasuredInsets(
-  insets: Partial<BarInsets>,
+  insets: Partial<MeasuredInsets>,
   root: HTMLElement = document.documentElement,
 ): void {
   for (const side of sides) {

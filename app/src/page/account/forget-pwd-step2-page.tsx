@@ -48,7 +48,7 @@ function NewPasswordForm({ controller }: { controller: ForgetPwdStep2Controller 
   const [passwordNode] = useState(() => new FocusNode());
   const [confirmNode] = useState(() => new FocusNode());
   return (
-    <div className="phone-login-form">
+    <div className="phone-login-form" data-field-group>
       <PasswordField
         controller={controller.passwordController}
         focusNode={passwordNode}

@@ -91,7 +91,7 @@ function PasswordLoginForm({ controller }: { controller: PasswordLoginController
     void controller.submitLogin();
   };
   return (
-    <div className="phone-login-form">
+    <div className="phone-login-form" data-field-group>
       <div className="account-field-row">
         <img className="account-field-icon" src="static/images/login_account.png" alt="" />
         <div className="account-field">

@@ -101,7 +101,7 @@ function PhoneLoginForm({
   };
 
   return (
-    <div className="phone-login-form">
+    <div className="phone-login-form" data-field-group>
       <div className="phone-login-row">
         <button
           type="button"

@@ -77,6 +77,7 @@ export default function KvAlertPage(props: KvAlertPageProps) {
     >
       <div
         className="kv-alert"
+        data-field-group
         style={{ width: 270, background: '#FFFFFF', borderRadius: 16, overflow: 'hidden' }}
       >
         <div

@@ -53,7 +53,7 @@ function EditPwdForm({ controller }: { controller: EditPwdStep1Controller }) {
         <div className="own-number-hint">验证码已发送到您的手机</div>
         <div className="own-number">{controller.displayNumber}</div>
       </div>
-      <div className="phone-login-form">
+      <div className="phone-login-form" data-field-group>
         <OwnNumberCodeRow
           controller={controller}
           placeholder="请输入手机验证码"

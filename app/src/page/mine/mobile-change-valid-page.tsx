@@ -50,7 +50,7 @@ function ValidForm({ controller }: { controller: MobileChangeValidController }) 
           +{countryCode} {maskMobile(mobile)}
         </div>
       </div>
-      <div className="phone-login-form">
+      <div className="phone-login-form" data-field-group>
         <OwnNumberCodeRow
           controller={controller}
           placeholder="请输入短信验证码"

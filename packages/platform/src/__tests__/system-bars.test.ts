@@ -81,6 +81,20 @@ describe('system bars', () => {
     vi.unstubAllGlobals();
   });
 
+  it("the keyboard's height goes to its own variable as it opens and closes, the bars' stay", async () => {
+    setHostKindForTests('android');
+    const root = fakeRoot();
+    vi.stubGlobal('document', { documentElement: root.el });
+    await systemBars.setUp();
+    const insetsChange = fakes.listeners.get('insetsChange');
+    insetsChange?.({ top: 24, bottom: 48, left: 0, right: 0, keyboard: 310 });
+    expect(root.props.get('--measured-inset-keyboard')).toBe('310px');
+    expect(root.props.get('--measured-inset-bottom')).toBe('48px');
+    insetsChange?.({ top: 24, bottom: 48, left: 0, right: 0, keyboard: 0 });
+    expect(root.props.get('--measured-inset-keyboard')).toBe('0px');
+    vi.unstubAllGlobals();
+  });
+
   it('ignores what is not a number', () => {
     const root = fakeRoot();
     applyMeasuredInsets({ top: Number.NaN, bottom: 12 }, root.el);
