@@ -170,3 +170,45 @@ for (const form of forms) {
     }
   });
 }
+
+test('with an Android keyboard up, the toast shows above it and clear of the submit button', async ({
+  page,
+  request,
+}) => {
+  const form = forms.find((f) => f.name === 'mobile-check')!;
+  await resetServer(request);
+  await page.clock.install();
+  await page.setViewportSize(layoutSizes[0]);
+  const shown = await form.open(page, request);
+  const field = shown.getByPlaceholder(form.fill[0]);
+  await field.fill(form.fill[1]);
+  const submit = shown.locator('.phone-login-submit');
+  const toast = page.locator('.progress-hud [role="status"]');
+  for (const { width, height, keyboard } of [
+    { width: 390, height: 844, keyboard: 336 },
+    { width: 320, height: 568, keyboard: 280 },
+  ]) {
+    const tag = `${String(width)}x${String(height)}`;
+    await page.setViewportSize({ width, height });
+    await field.focus();
+    // As the shell's system-bar layer reports the keyboard's height.
+    await page.evaluate((h) => {
+      document.documentElement.style.setProperty('--measured-inset-keyboard', `${String(h)}px`);
+    }, keyboard);
+    await refuse(request, form.failing, answers[1]!.rule);
+    // A click that leaves the focus (and so the keyboard) on the field.
+    await shown.getByRole('button', { name: form.tap }).dispatchEvent('click');
+    await expect(toast).toHaveText(answers[1]!.shows);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    const m = await measure(toast, submit);
+    await page.screenshot({ path: `artifacts/screens/toast-keyboard@${tag}.png` });
+    await page.clock.resume();
+    expect
+      .soft(m.overlapsSubmit, `${tag}: the toast ${JSON.stringify(m.box)} covers the submit button`)
+      .toBe(false);
+    expect
+      .soft(m.box.bottom, `${tag}: the toast's bottom under the keyboard`)
+      .toBeLessThanOrEqual(height - keyboard);
+    await expect(toast).toHaveCount(0);
+  }
+});

@@ -100,26 +100,36 @@ const cover: CSSProperties = {
 /**
  * A toast across the window, in the middle unless a form's submit button lies there. A long message
  * takes nearly the window's width and splits into even lines, never leaving a word or two alone.
+ * Like the app frame, it stands above an Android keyboard, which the page lies under.
  */
 function Toast({ message }: { message: string }) {
+  const coverRef = useRef<HTMLDivElement>(null);
   const ref = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState<number>();
-  // Placed before it is painted, and again when the window is resized or turned under it.
+  // Placed before it is painted, and again when the window is resized or turned or a keyboard opens under it.
   useLayoutEffect(() => {
     const place = () => {
-      const el = ref.current;
-      if (!el) return;
+      const [area, el] = [coverRef.current?.getBoundingClientRect(), ref.current];
+      if (!area || !el) return;
       const r = el.getBoundingClientRect();
-      const size = { width: window.innerWidth, height: window.innerHeight };
-      setTop(toastTop(size, { width: r.width, height: r.height }, keptClearBoxes()));
+      setTop(toastTop(area, { width: r.width, height: r.height }, keptClearBoxes(area)));
     };
     place();
-    window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
+    if (typeof ResizeObserver === 'undefined' || !coverRef.current) {
+      window.addEventListener('resize', place);
+      return () => window.removeEventListener('resize', place);
+    }
+    const observer = new ResizeObserver(place);
+    observer.observe(coverRef.current);
+    return () => observer.disconnect();
   }, []);
   const placed: CSSProperties = top === undefined ? {} : { alignItems: 'flex-start' };
   return (
-    <div className="progress-hud" style={{ ...cover, ...placed, pointerEvents: 'none' }}>
+    <div
+      ref={coverRef}
+      className="progress-hud"
+      style={{ ...cover, ...placed, bottom: 'var(--measured-inset-keyboard, 0px)', pointerEvents: 'none' }}
+    >
       <div
         ref={ref}
         role="status"

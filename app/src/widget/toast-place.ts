@@ -10,18 +10,18 @@ export interface Box {
 export const kToastGap = 16;
 
 /**
- * The top edge of a toast centred across the window: in the middle of the window, unless there it
- * would hide one of `keepClear` (a form's submit button, which the parent taps next); then just below
- * such a control, or else just above it, wherever the toast fits inside the window and hides none.
- * With no such place it stays in the middle.
+ * The top edge of a toast centred across its area (boxes in the area's coordinates): undefined for
+ * the middle, unless there it would hide one of `keepClear` (a form's submit button, which the parent
+ * taps next); then just below such a control, or else just above it, wherever the toast fits inside
+ * the area and hides none. With no such place it stays in the middle.
  */
 export function toastTop(
-  window: { width: number; height: number },
+  area: { width: number; height: number },
   toast: { width: number; height: number },
   keepClear: readonly Box[],
-): number {
-  const middle = (window.height - toast.height) / 2;
-  const left = (window.width - toast.width) / 2;
+): number | undefined {
+  const middle = (area.height - toast.height) / 2;
+  const left = (area.width - toast.width) / 2;
   const right = left + toast.width;
   const hides = (top: number) =>
     keepClear.some(
@@ -31,19 +31,19 @@ export function toastTop(
         c.top - kToastGap < top + toast.height &&
         top < c.bottom + kToastGap,
     );
-  if (!hides(middle)) return middle;
+  if (!hides(middle)) return undefined;
   const fits = (top: number) =>
-    top >= kToastGap && top + toast.height <= window.height - kToastGap && !hides(top);
+    top >= kToastGap && top + toast.height <= area.height - kToastGap && !hides(top);
   const below = keepClear.map((c) => c.bottom + kToastGap);
   const above = keepClear.map((c) => c.top - kToastGap - toast.height);
-  return [...below, ...above].find(fits) ?? middle;
+  return [...below, ...above].find(fits);
 }
 
 /** Marks a control the toast stays clear of. */
 export const kToastClear = { 'data-toast-clear': '' } as const;
 
-/** The shown controls marked to stay clear of: not on a covered or hidden page, and inside the window. */
-export function keptClearBoxes(doc: Document = document): Box[] {
+/** The shown controls marked to stay clear of (not on a covered or hidden page) that lie in `area`, in its coordinates. */
+export function keptClearBoxes(area: DOMRect, doc: Document = document): Box[] {
   const view = doc.defaultView;
   if (!view) return [];
   return [...doc.querySelectorAll<HTMLElement>('[data-toast-clear]')]
@@ -56,9 +56,15 @@ export function keptClearBoxes(doc: Document = document): Box[] {
       (r) =>
         r.width > 0 &&
         r.height > 0 &&
-        r.bottom > 0 &&
-        r.top < view.innerHeight &&
-        r.right > 0 &&
-        r.left < view.innerWidth,
-    );
+        r.bottom > area.top &&
+        r.top < area.bottom &&
+        r.right > area.left &&
+        r.left < area.right,
+    )
+    .map((r) => ({
+      left: r.left - area.left,
+      top: r.top - area.top,
+      right: r.right - area.left,
+      bottom: r.bottom - area.top,
+    }));
 }

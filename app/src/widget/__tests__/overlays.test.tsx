@@ -144,12 +144,17 @@ describe('the toast beside a form', () => {
   const rect = (top: number, height: number, width = 300) =>
     DOMRect.fromRect({ x: (1024 - width) / 2, y: top, width, height });
 
-  it.each<[string, number, number]>([
-    ["a covered page's button across the middle is not kept clear of", 100, (768 - 44) / 2],
-    ["the shown page's button across the middle keeps the toast below it", 362, 362 + 48 + kToastGap],
-  ])('%s', (_, shownTop, toastTop) => {
+  it.each<[string, number, string]>([
+    ["a covered page's button across the middle is not kept clear of", 100, ''],
+    [
+      "the shown page's button across the middle keeps the toast below it",
+      362,
+      `${String(362 + 48 + kToastGap)}px`,
+    ],
+  ])('%s', (_, shownTop, marginTop) => {
     drawn.shown = { top: shownTop, height: 48 };
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.classList.contains('progress-hud')) return rect(0, 768, 1024);
       const box = this.getAttribute('role') === 'status' ? drawn.toast : drawn[this.textContent];
       return box ? rect(box.top, box.height) : rect(0, 0, 0);
     });
@@ -167,7 +172,7 @@ describe('the toast beside a form', () => {
     );
     act(() => void navigator.push({ name: 'form', transition: 'none', build: () => page('shown') }));
     act(() => ProgressHud.showToast('网络无法访问，请检查网络连接'));
-    expect(screen.getByRole('status')).toHaveStyle({ marginTop: `${String(toastTop)}px` });
+    expect(screen.getByRole('status').style.marginTop).toBe(marginTop);
   });
 });
 

@@ -4,18 +4,20 @@ import { kToastGap, toastTop, type Box } from '../toast-place';
 const phone = { width: 320, height: 568 };
 const toast = { width: 256, height: 44 };
 const middle = (568 - 44) / 2;
+/** The middle, where the toast's own centring puts it. */
+const centred = undefined;
 /** A full-width submit button of a form, 48 high, with its top at `top`. */
 const button = (top: number, left = 20, right = 300): Box => ({ left, top, right, bottom: top + 48 });
 
 describe('where the toast goes', () => {
-  it.each<[string, { width: number; height: number }, Box[], number]>([
-    ['nothing to keep clear: the middle', phone, [], middle],
-    ['a button well above the middle: the middle', phone, [button(100)], middle],
+  it.each<[string, { width: number; height: number }, Box[], number | undefined]>([
+    ['nothing to keep clear: the middle', phone, [], centred],
+    ['a button well above the middle: the middle', phone, [button(100)], centred],
     [
       'a button just outside the gap above the middle: the middle',
       phone,
       [button(middle - kToastGap - 48)],
-      middle,
+      centred,
     ],
     ['a button across the middle: just below it', phone, [button(260)], 260 + 48 + kToastGap],
     [
@@ -40,14 +42,14 @@ describe('where the toast goes', () => {
       'a small control beside the column of the toast: the middle',
       phone,
       [{ left: 292, top: 270, right: 316, bottom: 294 }],
-      middle,
+      centred,
     ],
-  ])('%s', (_, window, keepClear, top) => {
-    expect(toastTop(window, toast, keepClear)).toBe(top);
+  ])('%s', (_, area, keepClear, top) => {
+    expect(toastTop(area, toast, keepClear)).toBe(top);
   });
 
-  it('stays in the middle when no place both fits the window and hides nothing', () => {
+  it('stays in the middle when no place both fits the area and hides nothing', () => {
     const low = { width: 568, height: 140 };
-    expect(toastTop(low, toast, [button(40, 0, 568)])).toBe((140 - 44) / 2);
+    expect(toastTop(low, toast, [button(40, 0, 568)])).toBe(centred);
   });
 });
