@@ -70,16 +70,23 @@ test('section blank: wrong words fade, pages with nothing to fill pass, the last
   await current.getByRole('button', { name: 'two' }).click();
   await expect(blanks.first()).toHaveAttribute('data-state', 'wrong');
   await shot(page, 'section-blank-wrong');
-  // Halfway through the fade only the word has faded; the blank and its line stand.
-  await page.waitForTimeout(500);
+  // Halfway through the fade only the word has faded; the blank and its line stand. Sampled in the
+  // page each frame, as a round trip from here can miss the whole fade on a busy machine.
   expect(
-    await blanks
-      .first()
-      .evaluate((el) => [
-        getComputedStyle(el).opacity,
-        Number(getComputedStyle(el.querySelector('.lesson-blank-word')!).opacity) < 1,
-      ]),
-  ).toEqual(['1', true]);
+    await blanks.first().evaluate(
+      (el) =>
+        new Promise<[string, string]>((resolve) => {
+          const tick = () => {
+            const word = el.querySelector('.lesson-blank-word');
+            if (!word) return resolve([getComputedStyle(el).opacity, 'the word went before it faded']);
+            const opacity = Number(getComputedStyle(word).opacity);
+            if (opacity > 0 && opacity < 1) return resolve([getComputedStyle(el).opacity, 'word fading']);
+            requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    ),
+  ).toEqual(['1', 'word fading']);
   await expect(blanks.first()).toHaveAttribute('data-state', 'empty', { timeout: 5000 });
   await expect(form.getByLabel('下一个')).toHaveCount(0);
 
