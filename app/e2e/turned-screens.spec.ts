@@ -79,7 +79,7 @@ test('Tab reaches a lesson on the path and Enter opens it', async ({ page, reque
   await expect(page.getByTestId('lesson-detail-card').first()).toBeVisible({ timeout: 30_000 });
 });
 
-test('the area-code letter index follows a resize: as high as the window less its bar, each letter on its section', async ({
+test('the area-code letter index follows a resize: as high as the window less its bar, each letter on its section; the rows keep their height', async ({
   page,
 }) => {
   await page.goto('/');
@@ -91,9 +91,16 @@ test('the area-code letter index follows a resize: as high as the window less it
   for (const size of [
     { width: 844, height: 390 },
     { width: 320, height: 568 },
+    { width: 820, height: 1180 },
+    { width: 390, height: 844 },
   ]) {
     await page.setViewportSize(size);
     await expect.poll(async () => Math.round((await bar.boundingBox())!.height)).toBe(size.height - 50);
+    // A row is 46 and its line 0.6 at every width, not scaled with it.
+    const rows = await list
+      .locator('.area-tel-header, .area-tel-row')
+      .evaluateAll((all) => all.slice(0, 12).map((r) => r.getBoundingClientRect().height));
+    for (const h of rows) expect(h, `a row at ${String(size.width)}`).toBeCloseTo(46.6, 0);
     await bar.locator('.area-tel-index-cell', { hasText: /^M$/ }).click();
     const offBy = await list.evaluate((el) => {
       const header = [...el.querySelectorAll('.area-tel-header')].find((h) => h.textContent === 'M')!;

@@ -1,4 +1,12 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { keptClearBoxes, toastTop } from './toast-place';
 import './progress-hub.css';
 
 /** What the overlay shows: nothing, a toast or the spinner. One item at a time. */
@@ -69,6 +77,71 @@ export const ProgressHud = {
   },
 };
 
+const box: CSSProperties = {
+  background: 'rgba(0, 0, 0, 0.8)',
+  color: '#fff',
+  borderRadius: 10,
+  padding: '12px 16px',
+  fontSize: 14,
+  maxWidth: '70%',
+  textAlign: 'center',
+  wordBreak: 'break-word',
+};
+// Both overlays cover the screen and centre their box.
+const cover: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/**
+ * A toast across the window, in the middle unless a form's submit button lies there. A long message
+ * takes nearly the window's width and splits into even lines, never leaving a word or two alone.
+ * Like the app frame, it stands above an Android keyboard, which the page lies under.
+ */
+function Toast({ message }: { message: string }) {
+  const coverRef = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState<number>();
+  // Placed before it is painted, and again when the window is resized or turned or a keyboard opens under it.
+  useLayoutEffect(() => {
+    const place = () => {
+      const [area, el] = [coverRef.current?.getBoundingClientRect(), ref.current];
+      if (!area || !el) return;
+      const r = el.getBoundingClientRect();
+      setTop(toastTop(area, { width: r.width, height: r.height }, keptClearBoxes(area)));
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined' || !coverRef.current) {
+      window.addEventListener('resize', place);
+      return () => window.removeEventListener('resize', place);
+    }
+    const observer = new ResizeObserver(place);
+    observer.observe(coverRef.current);
+    return () => observer.disconnect();
+  }, []);
+  const placed: CSSProperties = top === undefined ? {} : { alignItems: 'flex-start' };
+  return (
+    <div
+      ref={coverRef}
+      className="progress-hud"
+      style={{ ...cover, ...placed, bottom: 'var(--measured-inset-keyboard, 0px)', pointerEvents: 'none' }}
+    >
+      <div
+        ref={ref}
+        role="status"
+        className="progress-hud-toast"
+        style={{ ...box, maxWidth: 'calc(100% - 64px)', marginTop: top }}
+      >
+        {message}
+      </div>
+    </div>
+  );
+}
+
 /** The overlay host; the root view mounts it once above the navigator. */
 export function ProgressHudHost() {
   const shown = useSyncExternalStore(
@@ -77,34 +150,7 @@ export function ProgressHudHost() {
     () => item,
   );
   if (shown.kind === 'none') return null;
-  const box = {
-    background: 'rgba(0, 0, 0, 0.8)',
-    color: '#fff',
-    borderRadius: 10,
-    padding: '12px 16px',
-    fontSize: 14,
-    maxWidth: '70%',
-    textAlign: 'center' as const,
-    wordBreak: 'break-word' as const,
-  };
-  // Both overlays cover the screen and centre their box.
-  const cover = {
-    position: 'fixed' as const,
-    inset: 0,
-    zIndex: 1000,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-  if (shown.kind === 'toast') {
-    return (
-      <div className="progress-hud" style={{ ...cover, pointerEvents: 'none' }}>
-        <div role="status" style={box}>
-          {shown.message}
-        </div>
-      </div>
-    );
-  }
+  if (shown.kind === 'toast') return <Toast key={shown.id} message={shown.message} />;
   return (
     <div
       className="progress-hud"

@@ -18,6 +18,14 @@ import './account.css';
 export const defaultColor = '#ff5d23';
 export const kAreaTelAsset = 'static/assets/areaTel.json';
 
+/**
+ * A row is 46 high with a 0.6 line below it at every window width (the index and overlay scale with
+ * the width): scaled rows would leave a landscape or tablet window only a few of them. The jump
+ * offsets count the same extent.
+ */
+const kRowLine = 0.6;
+const kRowExtent = 46 + kRowLine;
+
 /** The area-code picker: closes with [name, code], or without a result by its back arrow. */
 export default function AreaTelPage() {
   const route = useRoute();
@@ -31,8 +39,7 @@ export default function AreaTelPage() {
   const [areas, setAreas] = useState<AreaMap>();
   const listRef = useRef<HTMLDivElement>(null);
   const dragged = useRef(false);
-  const rowExtent = dp(46.6);
-  const offsets = areas && sectionOffsets(areas, rowExtent);
+  const offsets = areas && sectionOffsets(areas, kRowExtent);
 
   useEffect(() => {
     let alive = true;
@@ -66,8 +73,7 @@ export default function AreaTelPage() {
     if (to !== undefined) list.scrollTop = to;
   };
 
-  // A row is 46 with its 0.6 line below it; the jump offsets count the same extent.
-  const rowStyle = { height: rowExtent, borderBottomWidth: dp(0.6) };
+  const rowStyle = { height: kRowExtent, borderBottomWidth: kRowLine };
   const selectedKey = selected === undefined ? undefined : AREA_INDEX_KEYS[selected];
 
   return (

@@ -9,6 +9,7 @@ import { FocusNode } from '../../widget/edit-text-widget';
 import { blurOutsideFields } from './account-focus';
 import { ForgetPwdStep2Controller } from './forget-pwd-step2-controller';
 import { PasswordField } from './password-field';
+import { kToastClear } from '../../widget/toast-place';
 import './account.css';
 
 export interface ForgetPwdStep2PageProps {
@@ -65,6 +66,7 @@ function NewPasswordForm({ controller }: { controller: ForgetPwdStep2Controller 
       <button
         type="button"
         className="phone-login-submit"
+        {...kToastClear}
         disabled={!value.submitEnabled}
         onClick={() => {
           passwordNode.unfocus();

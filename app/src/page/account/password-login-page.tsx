@@ -14,6 +14,7 @@ import { PasswordLoginController } from './password-login-controller';
 import { digitsOnly } from './phone-login-logic';
 import { PrivacyTipWidget } from './privacy-tip-widget';
 import { blurOutsideFields } from './account-focus';
+import { kToastClear } from '../../widget/toast-place';
 import './account.css';
 
 export interface PasswordLoginPageProps {
@@ -112,7 +113,13 @@ function PasswordLoginForm({ controller }: { controller: PasswordLoginController
         visible={value.passwordVisible}
         onToggleVisible={() => controller.toggleVisible()}
       />
-      <button type="button" className="phone-login-submit" disabled={!value.submitEnabled} onClick={submit}>
+      <button
+        type="button"
+        className="phone-login-submit"
+        {...kToastClear}
+        disabled={!value.submitEnabled}
+        onClick={submit}
+      >
         登录
       </button>
       <button

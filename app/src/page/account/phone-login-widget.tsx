@@ -6,6 +6,7 @@ import { AccountRoutes } from '../../route/route-account';
 import { ClearEditText, FocusNode, type TextEditingController } from '../../widget/edit-text-widget';
 import type { LoginAreaCodeController } from './login-area-code-controller';
 import { codeButtonLabel, digitsOnly, validatePhoneLogin } from './phone-login-logic';
+import { kToastClear } from '../../widget/toast-place';
 import './account.css';
 
 export interface PhoneLoginWidgetProps {
@@ -148,6 +149,7 @@ function PhoneLoginForm({
       <button
         type="button"
         className="phone-login-submit"
+        {...kToastClear}
         disabled={!submitEnabled}
         onClick={() => void submitLogin()}
       >

@@ -11,6 +11,7 @@ import { blurOutsideFields } from '../account/account-focus';
 import { digitsOnly } from '../account/phone-login-logic';
 import { EditPwdStep1Controller } from './edit-pwd-step1-controller';
 import { OwnNumberCodeRow } from './own-number-code-row';
+import { kToastClear } from '../../widget/toast-place';
 import '../account/account.css';
 import './mine.css';
 
@@ -64,6 +65,7 @@ function EditPwdForm({ controller }: { controller: EditPwdStep1Controller }) {
         <button
           type="button"
           className="phone-login-submit"
+          {...kToastClear}
           disabled={!value.submitEnabled}
           onClick={() => void controller.submitLogin()}
         >

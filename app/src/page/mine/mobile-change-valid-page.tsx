@@ -11,6 +11,7 @@ import { blurOutsideFields } from '../account/account-focus';
 import { maskMobile } from './mine-logic';
 import { MobileChangeValidController } from './mobile-change-valid-controller';
 import { OwnNumberCodeRow } from './own-number-code-row';
+import { kToastClear } from '../../widget/toast-place';
 import '../account/account.css';
 import './mine.css';
 
@@ -61,6 +62,7 @@ function ValidForm({ controller }: { controller: MobileChangeValidController }) 
         <button
           type="button"
           className="phone-login-submit"
+          {...kToastClear}
           disabled={!controller.submitEnabled}
           onClick={() => void controller.checkSmsCodeValid()}
         >

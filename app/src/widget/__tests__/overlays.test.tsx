@@ -5,6 +5,7 @@ import KvAlertPage, { type KvAlertPageProps } from '../../page/index/alert-page'
 import { SoundEffect } from '../../utils/sound-effect';
 import { showPraise } from '../lottie-dialog';
 import { ProgressHud, ProgressHudHost } from '../progress-hub';
+import { kToastClear, kToastGap } from '../toast-place';
 
 const lottie = vi.hoisted(() => ({ duration: 2, fail: false }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -130,6 +131,48 @@ describe('ProgressHud', () => {
     expect(screen.getByRole('status').parentElement).toHaveStyle({ pointerEvents: 'none' });
     act(() => ProgressHud.hideLoading());
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('the toast beside a form', () => {
+  /** Where each box is drawn in a 1024×768 window: a submit button by its label, the toast by its role. */
+  const drawn: Record<string, { top: number; height: number }> = {
+    under: { top: 362, height: 48 },
+    shown: { top: 362, height: 48 },
+    toast: { top: 0, height: 44 },
+  };
+  const rect = (top: number, height: number, width = 300) =>
+    DOMRect.fromRect({ x: (1024 - width) / 2, y: top, width, height });
+
+  it.each<[string, number, string]>([
+    ["a covered page's button across the middle is not kept clear of", 100, ''],
+    [
+      "the shown page's button across the middle keeps the toast below it",
+      362,
+      `${String(362 + 48 + kToastGap)}px`,
+    ],
+  ])('%s', (_, shownTop, marginTop) => {
+    drawn.shown = { top: shownTop, height: 48 };
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this.classList.contains('progress-hud')) return rect(0, 768, 1024);
+      const box = this.getAttribute('role') === 'status' ? drawn.toast : drawn[this.textContent];
+      return box ? rect(box.top, box.height) : rect(0, 0, 0);
+    });
+    const page = (label: string) => (
+      <button type="button" {...kToastClear}>
+        {label}
+      </button>
+    );
+    navigator = new NavigatorState({ name: '/', build: () => page('under') });
+    render(
+      <>
+        <Navigator state={navigator} />
+        <ProgressHudHost />
+      </>,
+    );
+    act(() => void navigator.push({ name: 'form', transition: 'none', build: () => page('shown') }));
+    act(() => ProgressHud.showToast('网络无法访问，请检查网络连接'));
+    expect(screen.getByRole('status').style.marginTop).toBe(marginTop);
   });
 });
 
