@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesStore, systemBack } from '@ruvero/platform';
 import { MemoryPreferences } from '@ruvero/platform/testing';
 import { http } from '@ruvero/zr-http';
@@ -10,6 +10,9 @@ import { createAppHolders, MyApp } from '../../../my-app';
 import { LoginStatusEvent } from '../../../eventbus/login-status-event';
 
 let prefs: MemoryPreferences;
+
+// A push loads the later route tables; that import must not outlive the test file.
+afterEach(() => App.router.ready());
 
 beforeEach(() => {
   // The profile request answers a profile, whatever runs on this machine's ports.

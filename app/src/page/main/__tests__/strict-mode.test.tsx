@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesStore } from '@ruvero/platform';
 import { MemoryPreferences } from '@ruvero/platform/testing';
 import { http } from '@ruvero/zr-http';
@@ -16,6 +16,9 @@ import { usePageController } from '../../../provider/page-controller';
 // model disposed by the rehearsal must not be the one the page keeps.
 
 let asked: string[] = [];
+
+// A push loads the later route tables; that import must not outlive the test file.
+afterEach(() => App.router.ready());
 
 beforeEach(() => {
   asked = [];
