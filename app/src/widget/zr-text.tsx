@@ -37,7 +37,14 @@ function useShrinkToFit(
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    // Only a new width asks for a new fit: the fit's own change of height would otherwise call it
+    // again within the frame (the browser's "ResizeObserver loop" error).
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fit();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref, minScale, ownSize, content]);
