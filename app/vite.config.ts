@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './content-security-policy.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 import { phoneBuild, phoneMode } from './scripts/phone-build.ts';
+import { browserFloor, buildTargets } from './scripts/browser-floor.ts';
 
 const standIn = 'http://127.0.0.1:8787';
 
@@ -66,7 +67,8 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
-    target: 'es2022',
+    // The browserslist's floor: syntax beyond it is lowered, and the CSS minifier lowers for it too.
+    target: buildTargets(browserFloor(import.meta.dirname)),
     // The shells ship what the phone runs: no source maps there.
     sourcemap: mode !== phoneMode,
     chunkSizeWarningLimit: 1500,

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import { expect, test, completeSegments, expectReported, resetServer, shot, storeSignIn } from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The three paged forms of "Fruit Talk" (1003), each from its card on the lesson detail screen
@@ -32,19 +32,6 @@ async function shots(page: Page, name: string) {
   }
   await page.setViewportSize({ width: 844, height: 390 });
   await page.waitForTimeout(250);
-}
-
-async function expectReported(request: APIRequestContext, id: number) {
-  await expect
-    .poll(
-      async () =>
-        (await receivedReports(request))
-          .filter((r) => String(r.body.id) === String(id))
-          .map((r) => r.path)
-          .sort(),
-      { timeout: 30_000 },
-    )
-    .toEqual(['/study', '/study/log']);
 }
 
 /** The shown page of a paged form. */

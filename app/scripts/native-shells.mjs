@@ -5,6 +5,7 @@
 // nothing. Last, it stops (exit 1) when the web assets copied into a shell are not a phone build.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import browserslist from 'browserslist';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? resolve(import.meta.dirname, '..');
 const here = import.meta.dirname;
@@ -96,6 +97,32 @@ function addEntitlements(iosApp) {
   if (patched !== text) writeFileSync(pbxproj, patched);
 }
 
+/**
+ * The app's deployment target and the Podfile's platform are the iOS floor of the app's browserslist,
+ * which the bundle is built for: no older iOS installs the app.
+ */
+function setDeploymentTarget(iosApp) {
+  const ios = browserslist(undefined, { path: root })
+    .filter((b) => b.startsWith('ios_saf '))
+    .map((b) => Number.parseFloat(b.slice('ios_saf '.length)))
+    .sort((a, b) => a - b)[0];
+  if (ios === undefined) throw new Error('the browserslist of package.json names no ios_saf version');
+  const version = ios.toFixed(1);
+  const files = [
+    [
+      'App.xcodeproj/project.pbxproj',
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+      `IPHONEOS_DEPLOYMENT_TARGET = ${version};`,
+    ],
+    ['Podfile', /^platform :ios, '[\d.]+'/m, `platform :ios, '${version}'`],
+  ];
+  for (const [file, pattern, setting] of files) {
+    const path = join(iosApp, file);
+    if (existsSync(path)) writeFileSync(path, readFileSync(path, 'utf8').replace(pattern, setting));
+  }
+  return version;
+}
+
 /** Our system-bar layer, registered by the main activity before the bridge starts. */
 function addSystemBars(androidApp) {
   const javaRoot = join(androidApp, 'src/main/java');
@@ -172,6 +199,7 @@ if (existsSync(plist)) {
   console.log('iOS usage texts set:', patchPlist(plist).join(', '));
   addEntitlements(join(root, 'ios/App'));
   console.log('iOS entitlements:', `ios/App/${entitlementsPath} (Sign in with Apple)`);
+  console.log('iOS deployment target:', setDeploymentTarget(join(root, 'ios/App')));
   shells.push(join(root, 'ios/App/App/public'));
 }
 
