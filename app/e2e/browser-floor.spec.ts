@@ -1,9 +1,20 @@
-import { type Page } from '@playwright/test';
-import { expect, test, completeSegments, expectReported, resetServer, shot, signInBySms } from './support';
+import { type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  completeSegments,
+  expectReported,
+  resetServer,
+  shot,
+  newAppPage,
+  signInBySms,
+  storeSignIn,
+} from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The app on the oldest engines it is built for (Chrome 91, iOS 15.0): what they lack is taken out
-// of the page before the app loads, and the first-start road and one lesson form still work.
+// of the page before the app loads, and the first-start road and one lesson form still work; and
+// the screens sized by container units are laid out as well by an engine without them.
 
 /** Built-ins and web APIs that Chrome 91 or iOS 15.0 lacks, as [owner's path, member]. */
 const beyondTheFloor: [string, string][] = [
@@ -90,4 +101,89 @@ test('without what Chrome 91 and iOS 15.0 lack: consent, SMS sign-in, home and a
   await shown.getByRole('button', { name: 'red' }).click();
   await expect(form).toHaveCount(0, { timeout: 15_000 });
   await expectReported(request, sectionBlank);
+});
+
+/** The app's style sheets and code as an engine without container units (cqw, cqh) reads them. */
+async function withoutContainerUnits(page: Page): Promise<void> {
+  await page.route(/\/assets\/[^?]+\.(css|js)$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/(\d)cq([wh])/g, '$1zq$2');
+    await route.fulfill({ response, body });
+  });
+}
+
+/** `target`'s box once it has stopped moving (a screen's entrance, a pager's slide). */
+async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const b = await target.boundingBox();
+        const now = JSON.stringify(b && [b.x, b.y, b.width, b.height].map(Math.round));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [300], timeout: 15_000 },
+    )
+    .toBe(true);
+  const [x, y, width, height] = JSON.parse(last) as number[];
+  return { x: x!, y: y!, width: width!, height: height! };
+}
+
+/** Where the screens that size themselves by their container put their parts. */
+async function containerSizedParts(page: Page) {
+  await page.goto('/');
+  await openLesson(page, 1003);
+  const strip = page.locator('.lesson-detail-strip');
+  await expect(page.getByTestId('lesson-detail-card').first()).toBeVisible({ timeout: 30_000 });
+  const detail = {
+    strip: await settledBox(strip),
+    padding: await strip.evaluate((el) => getComputedStyle(el).paddingBottom),
+  };
+  const form = await startSegment(page, 'Listen and Choose', 'lesson/form6');
+  const pictures = form.locator('[data-layer="current"] .choice-picture');
+  await expect(pictures).toHaveCount(2);
+  const tiles = [];
+  for (const tile of await pictures.all()) tiles.push(await settledBox(tile));
+
+  await page.goto('/');
+  await openLesson(page, 1002);
+  const video = await startSegment(page, 'Colour Video', 'lesson/form4');
+  await expect(video.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15_000 });
+  const surface = video.getByTestId('video-surface');
+  const player = {
+    surface: await settledBox(surface),
+    area: await settledBox(surface.locator('..')),
+    ratio: Number(await surface.getAttribute('data-aspect-ratio')),
+  };
+  return { layout: { detail, tiles }, player };
+}
+
+test('without container units: the lesson strip and the picture tiles stand where they do with them, the video fills its area', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const { authorization } = await storeSignIn(page, request);
+  // "Fruit Words" is done, so "Fruit Talk" opens.
+  await completeSegments(request, authorization, [1, 2, 3, 4, 5]);
+  const withUnits = await containerSizedParts(page);
+
+  // With them, the video's box has its ratio and touches its area on two sides.
+  const { surface, area, ratio } = withUnits.player;
+  expect(Math.abs(surface.width / surface.height - ratio)).toBeLessThan(0.02);
+  expect(surface.width === area.width || surface.height === area.height).toBe(true);
+
+  const floor = await newAppPage(page.context().browser()!, { width: 844, height: 390 });
+  await withoutContainerUnits(floor);
+  await storeSignIn(floor, request);
+  const without = await containerSizedParts(floor);
+  await shot(floor, 'floor-video-no-container-units');
+  expect(without.layout).toEqual(withUnits.layout);
+  for (const tile of without.layout.tiles) expect(tile.width).toBeGreaterThan(50);
+  // Without them, the whole area, where the video element letterboxes its picture.
+  expect(without.player.surface).toEqual(without.player.area);
+  await floor.context().close();
 });
