@@ -90,14 +90,13 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         ...[
-          ['URL', 'canParse'],
-          ['AbortSignal', 'timeout'],
-          ['AbortSignal', 'any'],
-        ].map(([object, property]) => ({
-          object,
-          property,
-          message: 'Beyond the browser floor (the browserslist of app/package.json).',
-        })),
+          { object: 'URL', property: 'canParse' },
+          { object: 'AbortSignal', property: 'timeout' },
+          { object: 'AbortSignal', property: 'any' },
+          // Methods of instances, on any receiver.
+          { property: 'throwIfAborted' },
+          { property: 'roundRect' },
+        ].map((p) => ({ ...p, message: 'Beyond the browser floor (the browserslist of app/package.json).' })),
       ],
     },
   },

@@ -35,8 +35,15 @@ const beyondTheFloor: [string, string][] = [
   ['Uint8Array.__proto__.prototype', 'findLast'],
   ['Set.prototype', 'union'],
   ['Set.prototype', 'intersection'],
+  ['AbortSignal.prototype', 'throwIfAborted'],
+  ['AbortSignal.prototype', 'reason'],
+  ['CanvasRenderingContext2D.prototype', 'roundRect'],
   ['Crypto.prototype', 'randomUUID'],
   ['Navigator.prototype', 'permissions'],
+  ['Navigator.prototype', 'locks'],
+  ['Navigator.prototype', 'wakeLock'],
+  ['Navigator.prototype', 'userActivation'],
+  ['Screen.prototype', 'orientation'],
   ['HTMLDialogElement.prototype', 'showModal'],
   ['window', 'structuredClone'],
   ['window', 'requestIdleCallback'],
@@ -177,6 +184,7 @@ test('without container units: the lesson strip and the picture tiles stand wher
   expect(surface.width === area.width || surface.height === area.height).toBe(true);
 
   const floor = await newAppPage(page.context().browser()!, { width: 844, height: 390 });
+  await onTheFloor(floor);
   await withoutContainerUnits(floor);
   await storeSignIn(floor, request);
   const without = await containerSizedParts(floor);
