@@ -199,6 +199,12 @@ export function phoneBuild(appDir: string): Plugin {
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      // NODE_ENV other than production (the environment's, or an env file's "development") makes a
+      // development build, with the development fakes in it.
+      if (phone && !config.isProduction)
+        throw new Error(
+          `A phone build is a production build: NODE_ENV is ${process.env.NODE_ENV}; unset it.`,
+        );
     },
     transformIndexHtml() {
       return phone
