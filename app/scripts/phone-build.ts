@@ -159,9 +159,15 @@ function parseEnvFile(path: string): Record<string, string> {
   return out;
 }
 
-/** The development values a phone bundle must not hold: app/.env's and the development Apple uid. */
-export function developmentValues(development: Readonly<Record<string, string>>): string[] {
-  return [...new Set([...Object.values(development), kDevelopmentAppleUid])].filter((v) => v !== '');
+/**
+ * The development values a phone bundle must not hold: app/.env's addresses, cookie domain and keys (the
+ * app's fallbacks), and the development Apple uid. Flags such as "true" are not among them.
+ */
+export function developmentValues(development: Readonly<Record<string, string | undefined>>): string[] {
+  const settings = [...addressSettings, 'VITE_COOKIE_DOMAIN', ...keySettings].map(
+    (k) => development[k] ?? '',
+  );
+  return [...new Set([...settings, kDevelopmentAppleUid])].filter((v) => v !== '');
 }
 
 /** Each file under `dir` holding one of `values`, as "file: value". */

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { phoneBuildFaults } from '../phone-build';
+import { developmentValues, phoneBuildFaults } from '../phone-build';
 
 const development = { VITE_IFLYTEK_APP_ID: 'dev-evaluator-app', VITE_SMS_SIGN_KEY: 'dev-sms-signing-key' };
 const release = {
@@ -128,5 +128,20 @@ describe('the release keys file', () => {
       cwd: resolve(import.meta.dirname, '../../..'),
     });
     expect(r.status).toBe(ignored ? 0 : 1);
+  });
+});
+
+describe('the development values a phone bundle is searched for', () => {
+  it('are the fallback addresses, cookie domain and keys and the development Apple uid, not flags', () => {
+    const env = {
+      VITE_API_BASE_URL: 'http://127.0.0.1:8787',
+      VITE_ACCOUNT_BASE_URL: 'http://127.0.0.1:8787',
+      VITE_COOKIE_DOMAIN: '127.0.0.1',
+      VITE_SMS_SIGN_KEY: 'dev-sms-signing-key',
+      VITE_DEVELOPMENT: 'true',
+    };
+    expect(developmentValues(env).sort()).toEqual(
+      ['http://127.0.0.1:8787', '127.0.0.1', 'dev-sms-signing-key', 'dev-apple-user'].sort(),
+    );
   });
 });
