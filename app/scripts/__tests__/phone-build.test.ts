@@ -117,7 +117,10 @@ describe('phone build settings', () => {
   });
 });
 
-describe('the release keys file', () => {
+const repo = resolve(import.meta.dirname, '../../..');
+const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: repo }).status === 0;
+
+describe.skipIf(!inGit)('the release keys file', () => {
   // The README puts the SMS signing key in app/.env.phone.local.
   it.each([
     ['app/.env.phone.local', true],
