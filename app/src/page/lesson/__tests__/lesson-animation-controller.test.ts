@@ -22,7 +22,10 @@ describe('a run asked for before the animation knows its length', () => {
   });
 
   it('is dropped by a stop or a new value, so a late length starts nothing', () => {
-    for (const cancel of [(a: AnimationController) => a.stop(), (a: AnimationController) => (a.value = 0.2)]) {
+    for (const cancel of [
+      (a: AnimationController) => a.stop(),
+      (a: AnimationController) => (a.value = 0.2),
+    ]) {
       const a = new AnimationController();
       a.forward({ from: 0 });
       cancel(a);
