@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test, receivedReports, recordingPage, shot } from './support';
+import { expect, test, receivedReports, recordingPage, setNotchInsets, shot } from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The follow-and-speak segment of "Fruit Talk" from the sequencer to its end: the story and its
@@ -41,21 +41,13 @@ test('the story, the countdown and every sentence recorded: the completion reach
   });
   const question = page.getByRole('dialog').filter({ hasText: '您还没有完成该环节学习，确认离开吗？' });
   await expect(question).toBeVisible();
-  await page.evaluate(() => {
-    for (const [side, px] of [
-      ['left', 44],
-      ['right', 34],
-      ['top', 10],
-      ['bottom', 21],
-    ] as const) {
-      document.documentElement.style.setProperty(`--measured-inset-${side}`, `${String(px)}px`);
-    }
-  });
+  await setNotchInsets(page);
   await shot(page, 'follow-speak-question-insets');
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForTimeout(300);
   await shot(page, 'follow-speak-question-turned-insets');
   await page.setViewportSize({ width: 844, height: 390 });
+  await setNotchInsets(page, false);
   await expect(form.getByRole('button', { name: '播放' })).toBeVisible();
   await question.getByRole('button', { name: '再想想' }).click();
   await expect(form.getByRole('button', { name: '暂停' })).toBeVisible();

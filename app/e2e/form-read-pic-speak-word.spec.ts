@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test, receivedReports, recordingPage, shot } from './support';
+import { expect, test, receivedReports, recordingPage, setNotchInsets, shot } from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The "Look and Say" segment of "Fruit Words" from the detail screen through the sequencer to its
@@ -67,22 +67,14 @@ test('every word said and scored: the completion reaches the study service', asy
     }
     if (n === 2) {
       // The answer on a phone held upright, notched (insets as the shell reports them), turned.
-      await page.evaluate(() => {
-        for (const [side, px] of [
-          ['left', 44],
-          ['right', 34],
-          ['top', 10],
-          ['bottom', 21],
-        ] as const) {
-          document.documentElement.style.setProperty(`--measured-inset-${side}`, `${String(px)}px`);
-        }
-      });
+      await setNotchInsets(page);
       await page.setViewportSize({ width: 390, height: 844 });
       await page.waitForTimeout(300);
       await shot(page, 'read-pic-score-turned-insets');
       await page.setViewportSize({ width: 844, height: 390 });
       await page.waitForTimeout(200);
       await shot(page, 'read-pic-score-insets');
+      await setNotchInsets(page, false);
     }
     await form.getByLabel('下一个').getByRole('button').click();
   }
