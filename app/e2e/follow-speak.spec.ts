@@ -27,9 +27,9 @@ test('the story, the countdown and every sentence recorded: the completion reach
   // The play button skips the welcome; the article then plays with its highlight moving.
   // The 24 px picture takes taps over 44 × 44 around it.
   const play = form.getByRole('button', { name: '播放' });
-  // Both measured in one frame: the page may still be sliding in.
-  const [area, picture] = await play.evaluate((el) =>
-    [el, el.querySelector('img')!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+  // Both boxes are read in one frame: the form may still be sliding in.
+  const [area, picture] = await play.evaluate((button) =>
+    [button, button.querySelector('img')!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
   );
   expect([area!.width, area!.height, picture!.width, picture!.height]).toEqual([44, 44, 24, 24]);
   expect([picture!.x - area!.x, picture!.y - area!.y]).toEqual([10, 10]);
