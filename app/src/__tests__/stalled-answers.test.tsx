@@ -19,11 +19,11 @@ import {
   LessonFormTransitionPageController,
   LessonFormTransitionPageValue,
 } from '../page/lesson/lesson-form-transition-page-controller';
-import { MineController } from '../page/mine/mine-controller';
+import type { MineController } from '../page/mine/mine-controller';
 import MobileChangePage from '../page/mine/mobile-change-page';
 import { UserProvider } from '../provider/user-provider';
 import { NavigatorState } from '../route/navigator';
-import { signedIn } from '../page/mine/__tests__/mine-fakes';
+import { mineControllerOver, signedIn } from '../page/mine/__tests__/mine-fakes';
 
 // A connection that stalls once the answer's headers are in (common on mobile networks): every
 // request a screen waits on ends 10 s after the body stopped, with the time-out's text.
@@ -132,16 +132,7 @@ describe('an answer that stalls after its headers', () => {
   ])('%s: the spinner goes and the time-out is said', async (_label, change) => {
     serve({ user: stall(), 'users/avatars': stall() });
     const provider = new UserProvider(signedIn('13800001234').value);
-    const controller = new MineController({
-      user: provider,
-      chooseSource: () => Promise.resolve(1),
-      pickImage: () =>
-        Promise.resolve(new File([new Uint8Array([0x89, 0x50])], 'a.png', { type: 'image/png' })),
-      askName: () => Promise.resolve('小明'),
-      confirm: () => Promise.resolve(false),
-      previewOf: () => 'blob:preview',
-      release: () => undefined,
-    });
+    const controller = mineControllerOver(provider);
     void change(controller);
     await expectEndsAtTenSeconds(spinnerDown);
     expect(provider.value.user?.userName).toBe('家长');
