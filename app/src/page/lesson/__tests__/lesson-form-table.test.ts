@@ -133,4 +133,17 @@ describe('the lesson route table', () => {
     expect(availableFormRow('11', router)).toBeUndefined();
     expect(availableFormRow('01', router)).toBeUndefined();
   });
+
+  it('the sequencer’s push writes its line to the console through the app’s logger', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const root = new NavigatorState({ name: '/', build: () => null });
+      App.router.define(LessonRoutes.formTransition, () => null);
+      void LessonRoutes.pushToLessonFormTransitionPage({ navigator: root }, [{ id: 's1' }]);
+      expect(info).toHaveBeenCalledWith('pushToLessonFormTransitionPage');
+      expect(parseRouteName(root.top.route.name).path).toBe(LessonRoutes.formTransition);
+    } finally {
+      info.mockRestore();
+    }
+  });
 });
