@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { apiUrl, expect, expectPolicyRefusal, resetServer, storeSignIn, test } from './support';
 
 // The web build keeps strangers out and a child's voice in: a page in the web view cannot move the
-// app elsewhere, the unit goal's HTML cannot play anything, the built page runs only its own
+// app elsewhere, the unit goal's HTML cannot play anything nor load a picture from a stranger's host, the built page runs only its own
 // scripts, no build setting the app does not read ends up in the bundle, and recordings an earlier
 // run left behind are gone after the next start.
 
@@ -76,6 +76,38 @@ test('the unit goal keeps its pictures and plays no video or audio', async ({ pa
   expect(asked).toEqual([]);
   await goal.getByAltText('苹果').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'artifacts/web-guest-unit-goal.png' });
+});
+
+test('a picture in the unit goal from a host that is not ours is stopped before it leaves the page', async ({
+  page,
+}) => {
+  const pixel = 'https://pixel.example.test/t.gif';
+  expectPolicyRefusal(`the image '${pixel}'`);
+  // Chromium names a request the policy stopped, but the stop is its only outcome.
+  const outcomes: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url() === pixel) outcomes.push(r.failure()?.errorText ?? '');
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url() === pixel) outcomes.push('sent');
+  });
+  await page.route(/\/student\/v1\/units\/\d+$/, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { unit_list: { unit_aim: string }[] };
+    for (const unit of json.unit_list) unit.unit_aim += `<img src="${pixel}" alt="像素" width="1">`;
+    await route.fulfill({ response: answer, json });
+  });
+  await page.goto('/');
+  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
+  await page.locator('[data-entry="101/1001"] .lesson-card').click();
+  const goal = page.getByRole('dialog', { name: 'Unit 1 Fruit' });
+  await expect(goal).toContainText('认识四种水果');
+  await expect(goal.getByAltText('像素')).toHaveCount(1);
+  await expect
+    .poll(() => goal.getByAltText('像素').evaluate((img: HTMLImageElement) => img.complete))
+    .toBe(true);
+  expect(await goal.getByAltText('像素').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+  await expect.poll(() => outcomes).toEqual(['csp']);
 });
 
 test("the built page's policy refuses an inline script and a foreign one", async ({ page }) => {
