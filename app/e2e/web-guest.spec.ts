@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import { apiUrl, expect, expectPolicyRefusal, resetServer, storeSignIn, test } from './support';
 
 // The web build keeps strangers out and a child's voice in: a page in the web view cannot move the
@@ -40,21 +41,12 @@ test("the banner's page cannot move the app to another address, even on a tap", 
   await page.screenshot({ path: 'artifacts/web-guest-banner.png' });
 });
 
-test('the unit goal keeps its pictures and plays no video or audio', async ({ page }) => {
-  const media = `${apiUrl}/media`;
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (/\.(mp4|mp3)$/.test(new URL(r.url()).pathname)) asked.push(r.url());
-  });
+/** Opens the first unit's goal with `html` added to its HTML, as the study service would send it. */
+async function unitGoalWith(page: Page, html: string): Promise<Locator> {
   await page.route(/\/student\/v1\/units\/\d+$/, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { unit_list: { unit_aim: string }[] };
-    for (const unit of json.unit_list) {
-      unit.unit_aim +=
-        `<img src="${media}/images/apple.png" alt="苹果" width="60">` +
-        `<video src="${media}/video/colours.mp4" autoplay muted loop></video>` +
-        `<audio src="${media}/audio/apple.mp3" autoplay></audio>`;
-    }
+    for (const unit of json.unit_list) unit.unit_aim += html;
     await route.fulfill({ response: answer, json });
   });
   await page.goto('/');
@@ -62,6 +54,21 @@ test('the unit goal keeps its pictures and plays no video or audio', async ({ pa
   await page.locator('[data-entry="101/1001"] .lesson-card').click();
   const goal = page.getByRole('dialog', { name: 'Unit 1 Fruit' });
   await expect(goal).toContainText('认识四种水果');
+  return goal;
+}
+
+test('the unit goal keeps its pictures and plays no video or audio', async ({ page }) => {
+  const media = `${apiUrl}/media`;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\.(mp4|mp3)$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  const goal = await unitGoalWith(
+    page,
+    `<img src="${media}/images/apple.png" alt="苹果" width="60">` +
+      `<video src="${media}/video/colours.mp4" autoplay muted loop></video>` +
+      `<audio src="${media}/audio/apple.mp3" autoplay></audio>`,
+  );
   await expect(goal.getByAltText('苹果')).toBeVisible();
   await expect
     .poll(() => goal.getByAltText('苹果').evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -91,17 +98,7 @@ test('a picture in the unit goal from a host that is not ours is stopped before 
   page.on('requestfinished', (r) => {
     if (r.url() === pixel) outcomes.push('sent');
   });
-  await page.route(/\/student\/v1\/units\/\d+$/, async (route) => {
-    const answer = await route.fetch();
-    const json = (await answer.json()) as { unit_list: { unit_aim: string }[] };
-    for (const unit of json.unit_list) unit.unit_aim += `<img src="${pixel}" alt="像素" width="1">`;
-    await route.fulfill({ response: answer, json });
-  });
-  await page.goto('/');
-  await page.getByTestId('index-course-item').filter({ hasText: 'Fruit Friends' }).click();
-  await page.locator('[data-entry="101/1001"] .lesson-card').click();
-  const goal = page.getByRole('dialog', { name: 'Unit 1 Fruit' });
-  await expect(goal).toContainText('认识四种水果');
+  const goal = await unitGoalWith(page, `<img src="${pixel}" alt="像素" width="1">`);
   await expect(goal.getByAltText('像素')).toHaveCount(1);
   await expect
     .poll(() => goal.getByAltText('像素').evaluate((img: HTMLImageElement) => img.complete))
