@@ -82,14 +82,20 @@ export default defineConfig(({ mode }) => ({
     // The plug-in test page ships only in development builds (the e2e build). The first screens'
     // grouping is for a page of its own: beside another entry the bundler would hand that page
     // the app's start-up chunk.
-    rolldownOptions:
-      process.env.VITE_DEVELOPMENT === 'true'
+    rolldownOptions: {
+      // The floor's iOS 15 and Chrome before 98 have class fields with faults, so the bundler
+      // rewrites every field: as an assignment, not a property helper's call per field (600 bytes on
+      // the first screens). Our classes never shadow an accessor with a field (TypeScript refuses it)
+      // nor set a static name or length.
+      transform: { assumptions: { setPublicClassFields: true } },
+      ...(process.env.VITE_DEVELOPMENT === 'true'
         ? {
             input: {
               main: resolve(import.meta.dirname, 'index.html'),
               plugins: resolve(import.meta.dirname, 'e2e-harness/plugins.html'),
             },
           }
-        : { output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } } },
+        : { output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } } }),
+    },
   },
 }));

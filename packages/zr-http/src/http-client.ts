@@ -26,6 +26,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Overrides the base receive time-out for this request, in ms. */
   receiveTimeout?: number;
+  /** Longest wait for the whole answer where the transport cannot watch the body arrive, in ms. */
+  answerTimeout?: number;
   /** 'bytes' keeps the body as raw bytes instead of decoding it. */
   responseType?: 'decoded' | 'bytes';
   onReceiveProgress?: (received: number, total: number) => void;
@@ -146,6 +148,7 @@ export class HttpClient {
       proxy: this.connection.findProxy?.(target) ?? 'DIRECT',
       connectTimeout: this.options.connectTimeout,
       receiveTimeout: options.receiveTimeout ?? this.options.receiveTimeout,
+      answerTimeout: options.answerTimeout ?? 0,
       onReceiveProgress: options.onReceiveProgress,
       signal: options.signal,
     });
