@@ -147,7 +147,7 @@ function WordCardPage({
   return (
     <div className="word-card" data-testid="word-card">
       <ZrNinePatchImage asset="static/images/lesson_content_fg.png" insets={insetsAll(40)} />
-      <div className="word-card-picture">{ZRImage.network(card.imageUrl, { fit: 'cover' })}</div>
+      <div className="word-card-picture">{ZRImage.network(card.imageUrl, { fit: 'contain' })}</div>
       <div className="word-card-words">
         <ZRText className="word-card-english" maxLines={1} overflow="ellipsis">
           {card.english ?? ''}
