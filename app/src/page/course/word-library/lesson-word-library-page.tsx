@@ -114,7 +114,7 @@ function WordLibraryBody({ controller }: { controller: LessonWordLibraryPageCont
               </HorizontalFlipPageTurn>
             ) : null}
           </div>
-          <div className="lesson-book-panel-tag" aria-label="页码" data-testid="word-library-counter">
+          <div className="lesson-book-panel-tag" role="group" aria-label="页码" data-testid="word-library-counter">
             {value.counter}
           </div>
         </LessonBookPanel>
