@@ -10,7 +10,12 @@ const byName = (name: string): LayoutScreen =>
   [...earlyFormScreens, ...laterFormScreens, ...libraryScreens].find((s) => s.name === name)!;
 
 /** The empty word-library panel, the scene-talk card, the choose-picture cards and their panel. */
-const framed = ['word-library-empty', 'form-8-scene-talk', 'form-6-listen-and-choose', 'form-5-read-and-choose'];
+const framed = [
+  'word-library-empty',
+  'form-8-scene-talk',
+  'form-6-listen-and-choose',
+  'form-5-read-and-choose',
+];
 
 /**
  * Holds every slide layer of the screen at a fractional offset, as a page turn passes through one (or
@@ -72,7 +77,10 @@ for (const ratio of [2, 3]) {
     });
 
     for (const name of framed) {
-      test(`${name}: the frames have no seams at every size, at rest and mid-slide`, async ({ page, request }) => {
+      test(`${name}: the frames have no seams at every size, at rest and mid-slide`, async ({
+        page,
+        request,
+      }) => {
         await resetServer(request);
         const faults = await checkEverySize(page, request, byName(name), async (tag) => {
           await shot(page, `seams-${name}-${tag}@${String(ratio)}x`);

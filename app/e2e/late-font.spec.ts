@@ -68,7 +68,9 @@ for (const [what, names, open] of screens) {
     // Laid out in the fallback, as a slow first start does.
     expect(await page.evaluate(() => document.fonts.check('24px Sniglet'))).toBe(false);
     release();
-    await page.waitForFunction(() => document.fonts.check('24px Sniglet') && document.fonts.status === 'loaded');
+    await page.waitForFunction(
+      () => document.fonts.check('24px Sniglet') && document.fonts.status === 'loaded',
+    );
     await expect
       .poll(() =>
         boxes.evaluateAll((els) =>

@@ -230,7 +230,8 @@ export function geometryFaults(page: Page, passOver: Record<string, string>): Pr
  * (everything else hidden) and its four corners in that screenshot compared with the picture's own
  * corners at the bundled scale. A corner sliced at image pixels instead of logical ones comes out three
  * times too big, with thick borders and cut-off rounding. Shot again on a black ground, the slice lines
- * must not change: slices that do not meet on whole device pixels let a line of the ground through.
+ * must not change at a whole pixel ratio: slices that do not meet on whole device pixels let a line of
+ * the ground through.
  */
 export async function ninePatchFaults(page: Page): Promise<string[]> {
   const count = await page.evaluate(() => {
@@ -423,7 +424,10 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
           { name: 'bottom', across: 'v', at: h - bb, length: w, inset: bb },
         ] as const;
         const seams: string[] = [];
-        if (w - bl - br >= 2 && h - bt - bb >= 2) {
+        // Judged at whole pixel ratios only: at a fractional one (the Pixel 7's 2.625) the browser lays
+        // boxes out on whole CSS pixels, most of which fall between device pixels.
+        const whole = Math.abs(dpr - Math.round(dpr)) < 0.01;
+        if (whole && w - bl - br >= 2 && h - bt - bb >= 2) {
           for (const line of lines) {
             if (line.inset < 4) continue;
             const uv = (along: number, off: number): [number, number] =>
