@@ -27,10 +27,12 @@ test('the story, the countdown and every sentence recorded: the completion reach
   // The play button skips the welcome; the article then plays with its highlight moving.
   // The 24 px picture takes taps over 44 × 44 around it.
   const play = form.getByRole('button', { name: '播放' });
-  const area = (await play.boundingBox())!;
-  const picture = (await play.locator('img').boundingBox())!;
-  expect([area.width, area.height, picture.width, picture.height]).toEqual([44, 44, 24, 24]);
-  expect([picture.x - area.x, picture.y - area.y]).toEqual([10, 10]);
+  // Both boxes are read in one frame: the form may still be sliding in.
+  const [area, picture] = await play.evaluate((button) =>
+    [button, button.querySelector('img')!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  expect([area!.width, area!.height, picture!.width, picture!.height]).toEqual([44, 44, 24, 24]);
+  expect([picture!.x - area!.x, picture!.y - area!.y]).toEqual([10, 10]);
   await play.click();
   await expect(form.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(form.locator('[data-line][aria-current="true"]')).toHaveCount(1);

@@ -12,7 +12,7 @@ import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
 import { afterFirstScreen } from './utils/after-first-screen';
 import { installLiveProbe } from './utils/live-probe';
-import { SoundEffect } from './utils/sound-effect';
+import { preloadSoundEffects } from './utils/sound-effect';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -28,8 +28,8 @@ function main(): void {
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
   // The routes past the first screen: in before a tap needs them (a push waits for them otherwise).
   App.addStartupStep(() => afterFirstScreen().then(() => App.router.ready()));
-  // The sounds are first heard at a tap; fetching them must not hold the first screen.
-  App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
+  // The sounds are first heard at a tap: the first screen's at its load, the rest after it.
+  App.addStartupStep(() => preloadSoundEffects());
   // A child's voice left by a run that ended inside a recording form; recordings wait for this.
   App.addStartupStep(() =>
     afterFirstScreen()

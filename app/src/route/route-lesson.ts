@@ -1,3 +1,4 @@
+import { logInfo } from '@ruvero/platform';
 import { createElement, type ComponentType } from 'react';
 import { chunkLoader, lazyPage, lazyPageWith, type ChunkLoader } from './lazy-page';
 import type { BuildContext } from './navigator';
@@ -128,6 +129,7 @@ export const LessonRoutes = {
   },
 
   pushToLessonFormTransitionPage(context: BuildContext, settings: readonly object[]): Promise<unknown> {
+    logInfo('pushToLessonFormTransitionPage');
     return pushValue(context, LessonRoutes.formTransition, settings);
   },
   pushToLessonFormWordCardPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
