@@ -107,7 +107,11 @@ test('a word card covers the whole panel and shows its picture whole', async ({ 
   ] as const) {
     await page.setViewportSize({ width, height });
     await openLibrary(page);
-    const picture = page.getByTestId('word-card').first().locator('.word-card-picture img');
+    const card = page.getByTestId('word-card').first();
+    await expect(card).toBeVisible();
+    // The placeholder stands in until the picture has loaded.
+    await expect(card.getByTestId('image-placeholder')).toHaveCount(0);
+    const picture = card.locator('.word-card-picture img');
     await expect(picture).toBeVisible();
     await picture.evaluate((img: HTMLImageElement) => img.decode());
     // Layout sizes, not screen boxes: a portrait window shows the screen turned.
