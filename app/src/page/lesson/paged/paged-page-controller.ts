@@ -46,6 +46,8 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
   private readonly startSlot = new ProcessSlot();
   private readonly finishSlot = new ProcessSlot();
   private finishing = false;
+  /** Settles when the leave question that paused the form is answered with "再想想". */
+  private pausedByQuestion: Promise<void> | undefined;
   private started = false;
 
   protected constructor(deps: PagedFormDeps<E>, initial: V) {
@@ -198,6 +200,8 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
       await untilForeground(p, this.deps.lifecycle);
       try {
         const path = await p.step(copyAssetFileToLocal(asset));
+        // A question that paused the form while the file was copied found nothing to pause.
+        if (this.pausedByQuestion) await p.step(this.pausedByQuestion);
         await p.step(this.audioPlayer.syncPlay(path));
       } catch (e) {
         if (p.isCancelled) throw e;
@@ -227,11 +231,21 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
 
   /** The back button: leaving closes the page without a result. */
   async processQuitAlert(question: string, pause = false): Promise<void> {
-    if (pause) this.audioPlayer.pause();
+    let stay: (() => void) | undefined;
+    if (pause) {
+      this.audioPlayer.pause();
+      this.pausedByQuestion = new Promise<void>((resolve) => (stay = resolve));
+    }
     const leave = await this.deps.askLeave(question);
     if (this.isDisposed) return;
-    if (leave) this.deps.close();
-    else if (pause) this.audioPlayer.resume();
+    if (leave) {
+      this.deps.close();
+      return;
+    }
+    if (!pause) return;
+    this.pausedByQuestion = undefined;
+    stay?.();
+    this.audioPlayer.resume();
   }
 
   override dispose(): void {
