@@ -65,6 +65,16 @@ function withoutQuery(url: string): string {
   return url.replace(/[?#].*$/s, '');
 }
 
+/** `URL.canParse`, which the oldest WebViews we run in lack. */
+function isUrl(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // JSON.stringify drops undefined members; the services expect null for "none".
 const jsonNulls = (_key: string, v: unknown): unknown => (v === undefined ? null : v);
 
@@ -103,7 +113,7 @@ export class HttpClient {
    * download stays a simple request that such a host serves without a preflight.
    */
   setSignInOrigins(urls: string[]): void {
-    this.signInOrigins = new Set(urls.filter((u) => URL.canParse(u)).map((u) => new URL(u).origin));
+    this.signInOrigins = new Set(urls.filter((u) => isUrl(u)).map((u) => new URL(u).origin));
   }
 
   /**
@@ -113,7 +123,7 @@ export class HttpClient {
   async request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const full = withQuery(url, options.query);
     // The address may carry a phone number in its query: errors and logs name the path only.
-    if (!URL.canParse(full))
+    if (!isUrl(full))
       throw new HttpClientError('unknown', new TypeError(`Invalid URL: ${withoutQuery(full)}`));
     const target = new URL(full);
     const ours = this.signInOrigins.has(target.origin);

@@ -53,6 +53,6 @@ export class TestTransport implements Transport {
   }
 
   get last(): TransportRequest | undefined {
-    return this.requests.at(-1);
+    return this.requests[this.requests.length - 1];
   }
 }
