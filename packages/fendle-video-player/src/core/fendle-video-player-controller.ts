@@ -71,6 +71,11 @@ export class FendleVideoPlayerValue implements ValueFields {
 export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerValue> {
   wasPlaying = false;
   private connectivitySubscription?: () => void;
+  /** Bumped by every play and pause, so a pause overtakes a play still on its way to the engine. */
+  private playGeneration = 0;
+  /** The generation of the latest pause. */
+  private pausedGeneration = 0;
+  private startingPlays = 0;
   private disposed = false;
   private readonly listener = () => void this._onVideoPlayerChanged();
 
@@ -120,17 +125,34 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
     });
   }
 
+  /** A play is on its way to the engine: the audio session or the engine's start is still pending. */
+  get isStarting(): boolean {
+    return this.startingPlays > 0;
+  }
+
   async play(): Promise<void> {
     if (this.playing) return;
-    const session = await audioSession();
-    await session.configure({
-      avAudioSessionCategory: 'playback',
-      avAudioSessionMode: 'default',
-      androidAudioAttributes: { contentType: 2, usage: 1, flags: 0 },
-      androidAudioFocusGainType: 1,
-    });
-    if (!(await session.setActive(true))) return;
-    await this.engine?.play();
+    const generation = ++this.playGeneration;
+    this.startingPlays++;
+    try {
+      const session = await audioSession();
+      await session.configure({
+        avAudioSessionCategory: 'playback',
+        avAudioSessionMode: 'default',
+        androidAudioAttributes: { contentType: 2, usage: 1, flags: 0 },
+        androidAudioFocusGainType: 1,
+      });
+      if (!(await session.setActive(true))) return;
+      if (generation !== this.playGeneration) return;
+      await this.engine?.play();
+    } finally {
+      this.startingPlays--;
+    }
+    // A pause taken while the engine was starting silences it as it starts.
+    if (generation !== this.playGeneration) {
+      if (this.pausedGeneration === this.playGeneration) await this.engine?.pause();
+      return;
+    }
     if (this.value.wifiInterrupted) {
       this.value = this.value.copyWith({ wifiInterrupted: false });
       this.connectivitySubscription?.();
@@ -139,6 +161,7 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
   }
 
   async pause(): Promise<void> {
+    this.pausedGeneration = ++this.playGeneration;
     await this.engine?.pause();
   }
 

@@ -159,13 +159,21 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
       }
       // Opened in the background, the video plays from the return on.
       await untilForeground(p, this.deps.lifecycle);
-      const player = this.playerController;
-      player.addListener(this.finishListener);
-      if (this.engine?.value.isInitialized) void player.play();
-      else
-        player.value = player.value.copyWith({
-          configuration: player.value.configuration.copyWith({ autoPlay: true }),
-        });
+      this.playerController.addListener(this.finishListener);
+      this.playWhenReady();
+    });
+  }
+
+  /** Plays now when the engine is ready, else as soon as the player view attaches it. */
+  private playWhenReady(): void {
+    if (this.engine?.value.isInitialized) void this.playerController.play();
+    else this.setAutoPlay(true);
+  }
+
+  private setAutoPlay(autoPlay: boolean): void {
+    const player = this.playerController;
+    player.value = player.value.copyWith({
+      configuration: player.value.configuration.copyWith({ autoPlay }),
     });
   }
 
@@ -176,7 +184,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
    */
   async leave(onBack: () => void): Promise<void> {
     const player = this.playerController;
-    const wasPlaying = this.engine?.value.isPlaying ?? false;
+    const wasPlaying = (this.engine?.value.isPlaying ?? false) || player.isStarting;
     if (wasPlaying) void player.pause();
     const leave = await this.deps.askLeave();
     if (this.closed || this.isDisposed) return;
@@ -196,16 +204,23 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
 
   /**
    * The video rests while the app is away: a playing video pauses as the app leaves the foreground
-   * and plays on at its return; one the child had paused stays paused.
+   * and plays on at its return; one the child had paused stays paused. A video on its way to
+   * playing counts as playing: its start is held (no engine yet) or paused as it starts.
    */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const player = this.playerController;
     if (state === 'paused') {
-      if (!(this.engine?.value.isPlaying ?? false)) return;
+      if (this.engine === undefined && player.value.configuration.autoPlay) {
+        this.pausedForBackground = true;
+        this.setAutoPlay(false);
+        return;
+      }
+      if (!(this.engine?.value.isPlaying ?? false) && !player.isStarting) return;
       this.pausedForBackground = true;
-      void this.playerController.pause();
+      void player.pause();
     } else if (this.pausedForBackground) {
       this.pausedForBackground = false;
-      if (!this.closed) void this.playerController.play();
+      if (!this.closed) this.playWhenReady();
     }
   }
 
