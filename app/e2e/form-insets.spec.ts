@@ -46,7 +46,7 @@ async function clearOfPanel(form: Locator, side: 'previous' | 'next'): Promise<n
 
 /** Taps the shown arrow, waits for the other one and measures both, and that they leave the panel free. */
 async function bothArrows(form: Locator, first: 'previous' | 'next', timeout = 30_000): Promise<void> {
-  const other = first === 'next' ? 'previous' : 'next';
+  const other: 'previous' | 'next' = first === 'next' ? 'previous' : 'next';
   for (const side of [first, other]) {
     await expect(arrow(form, side)).toHaveCount(1, { timeout });
     await expect.poll(() => at(arrow(form, side)), { message: side }).toEqual(expected[side]);
