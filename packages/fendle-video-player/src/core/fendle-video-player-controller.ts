@@ -1,10 +1,16 @@
-import { audioSession, connectivity } from '@ruvero/platform';
+import { appLifecycle, audioSession, connectivity, type AppLifecycleState } from '@ruvero/platform';
 import type { FendleVideoPlayerConfiguration } from '../configuration/fendle-video-player-configuration';
 import { FendleVideoPlayerUtils } from './fendle-video-player-utils';
 import { ValueHolder } from './notifier';
 import type { VideoEngine } from './video-engine';
 
 type Callback = () => unknown;
+
+/** The app's foreground state and its changes (a fake one in tests). */
+export interface AppLifecycleSource {
+  readonly state: AppLifecycleState;
+  listen(listener: (state: AppLifecycleState) => void): () => void;
+}
 
 interface ValueFields {
   visibilityFraction: number;
@@ -76,19 +82,27 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
   /** The generation of the latest pause. */
   private pausedGeneration = 0;
   private startingPlays = 0;
+  /** Ends the wait of a play held for the foreground (by a pause, a newer play or the end). */
+  private wakeHeld: (() => void) | undefined;
   private disposed = false;
   private readonly listener = () => void this._onVideoPlayerChanged();
 
-  private constructor(value: FendleVideoPlayerValue) {
+  private constructor(
+    value: FendleVideoPlayerValue,
+    private readonly lifecycle: AppLifecycleSource,
+  ) {
     super(value);
   }
 
-  static configuration(configuration: FendleVideoPlayerConfiguration): FendleVideoPlayerController {
-    return new FendleVideoPlayerController(FendleVideoPlayerValue.initial(configuration));
+  static configuration(
+    configuration: FendleVideoPlayerConfiguration,
+    lifecycle: AppLifecycleSource = appLifecycle,
+  ): FendleVideoPlayerController {
+    return new FendleVideoPlayerController(FendleVideoPlayerValue.initial(configuration), lifecycle);
   }
 
   static copy(other: FendleVideoPlayerController): FendleVideoPlayerController {
-    return new FendleVideoPlayerController(other.value.copyWith());
+    return new FendleVideoPlayerController(other.value.copyWith(), other.lifecycle);
   }
 
   get isDisposed(): boolean {
@@ -130,11 +144,17 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
     return this.startingPlays > 0;
   }
 
+  /**
+   * Plays the video. A video starts only in the foreground, checked here where the engine is told
+   * to play, so that no caller (the start, the visibility or drag handling, the controls) can start
+   * it in the background: a play while the app is away is held until the return.
+   */
   async play(): Promise<void> {
     if (this.playing) return;
-    const generation = ++this.playGeneration;
+    const generation = this.nextGeneration();
     this.startingPlays++;
     try {
+      if (!(await this.inForeground(generation))) return;
       const session = await audioSession();
       await session.configure({
         avAudioSessionCategory: 'playback',
@@ -143,7 +163,7 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
         androidAudioFocusGainType: 1,
       });
       if (!(await session.setActive(true))) return;
-      if (generation !== this.playGeneration) return;
+      if (!(await this.inForeground(generation))) return;
       await this.engine?.play();
     } finally {
       this.startingPlays--;
@@ -161,8 +181,32 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
   }
 
   async pause(): Promise<void> {
-    this.pausedGeneration = ++this.playGeneration;
+    this.pausedGeneration = this.nextGeneration();
     await this.engine?.pause();
+  }
+
+  /** A play or pause: whatever an older play waited for is over. */
+  private nextGeneration(): number {
+    this.wakeHeld?.();
+    return ++this.playGeneration;
+  }
+
+  /** Waits for the foreground when the app is away; false when the play was overtaken meanwhile. */
+  private async inForeground(generation: number): Promise<boolean> {
+    if (this.lifecycle.state === 'paused') {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          stop();
+          if (this.wakeHeld === done) this.wakeHeld = undefined;
+          resolve();
+        };
+        const stop = this.lifecycle.listen((state) => {
+          if (state === 'resumed') done();
+        });
+        this.wakeHeld = done;
+      });
+    }
+    return generation === this.playGeneration && !this.disposed;
   }
 
   /** Milliseconds; only once the engine knows the video's duration. */
@@ -224,6 +268,7 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.wakeHeld?.();
     this.engine?.removeListener(this.listener);
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;

@@ -90,6 +90,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     super(value);
     this.playerController = FendleVideoPlayerController.configuration(
       new FendleVideoPlayerConfiguration(false, deps.placeholder ?? null, deps.controls ?? null),
+      deps.lifecycle,
     );
     this.stopLifecycle = (deps.lifecycle ?? appLifecycle).listen((state) =>
       this.didChangeAppLifecycleState(state),
@@ -159,21 +160,13 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
       }
       // Opened in the background, the video plays from the return on.
       await untilForeground(p, this.deps.lifecycle);
-      this.playerController.addListener(this.finishListener);
-      this.playWhenReady();
-    });
-  }
-
-  /** Plays now when the engine is ready, else as soon as the player view attaches it. */
-  private playWhenReady(): void {
-    if (this.engine?.value.isInitialized) void this.playerController.play();
-    else this.setAutoPlay(true);
-  }
-
-  private setAutoPlay(autoPlay: boolean): void {
-    const player = this.playerController;
-    player.value = player.value.copyWith({
-      configuration: player.value.configuration.copyWith({ autoPlay }),
+      const player = this.playerController;
+      player.addListener(this.finishListener);
+      if (this.engine?.value.isInitialized) void player.play();
+      else
+        player.value = player.value.copyWith({
+          configuration: player.value.configuration.copyWith({ autoPlay: true }),
+        });
     });
   }
 
@@ -205,22 +198,17 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
   /**
    * The video rests while the app is away: a playing video pauses as the app leaves the foreground
    * and plays on at its return; one the child had paused stays paused. A video on its way to
-   * playing counts as playing: its start is held (no engine yet) or paused as it starts.
+   * playing counts as playing: it is paused as it starts.
    */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const player = this.playerController;
     if (state === 'paused') {
-      if (this.engine === undefined && player.value.configuration.autoPlay) {
-        this.pausedForBackground = true;
-        this.setAutoPlay(false);
-        return;
-      }
       if (!(this.engine?.value.isPlaying ?? false) && !player.isStarting) return;
       this.pausedForBackground = true;
       void player.pause();
     } else if (this.pausedForBackground) {
       this.pausedForBackground = false;
-      if (!this.closed) this.playWhenReady();
+      if (!this.closed) void player.play();
     }
   }
 

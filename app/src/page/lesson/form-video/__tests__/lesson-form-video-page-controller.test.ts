@@ -266,17 +266,20 @@ class LateEngine extends FakeVideoEngine {
 
 describe('a pause while the video is on its way to playing', () => {
   it.each([
-    ['the engine is starting', true],
-    ['the engine is not attached yet', false],
-  ])('the app leaving while %s: nothing plays until the return', async (_l, attachedFirst) => {
+    ['the engine is starting', 'before', false],
+    ['the engine is not attached yet', 'after', false],
+    ['the engine is starting, and the player view then reports it shown', 'before', true],
+  ])('the app leaving while %s: nothing plays until the return', async (_l, attach, shown) => {
     const lifecycle = fakeLifecycle();
     const form = videoForm(new MemoryPositions(), lifecycle);
     const engine = new LateEngine({ duration: 60_000 }, kVideoUrl);
-    if (attachedFirst) await form.player.attachVideoPlayerController(engine);
+    if (attach === 'before') await form.player.attachVideoPlayerController(engine);
     form.controller.start();
     await vi.advanceTimersByTimeAsync(5);
     lifecycle.emit('paused');
-    if (!attachedFirst) await form.player.attachVideoPlayerController(engine);
+    if (attach === 'after') await form.player.attachVideoPlayerController(engine);
+    // The page still sliding in: the player's visibility changes play a video that was playing.
+    if (shown) await form.player.onPlayerVisibilityChanged(0.5);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(engine.value.isPlaying).toBe(false);
     lifecycle.emit('resumed');
