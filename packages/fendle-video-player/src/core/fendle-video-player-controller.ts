@@ -1,16 +1,10 @@
-import { appLifecycle, audioSession, connectivity, type AppLifecycleState } from '@ruvero/platform';
+import { appLifecycle, audioSession, connectivity, type AppLifecycleSource } from '@ruvero/platform';
 import type { FendleVideoPlayerConfiguration } from '../configuration/fendle-video-player-configuration';
 import { FendleVideoPlayerUtils } from './fendle-video-player-utils';
 import { ValueHolder } from './notifier';
 import type { VideoEngine } from './video-engine';
 
 type Callback = () => unknown;
-
-/** The app's foreground state and its changes (a fake one in tests). */
-export interface AppLifecycleSource {
-  readonly state: AppLifecycleState;
-  listen(listener: (state: AppLifecycleState) => void): () => void;
-}
 
 interface ValueFields {
   visibilityFraction: number;
