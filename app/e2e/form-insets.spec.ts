@@ -1,19 +1,19 @@
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, recordingPage, shot, test } from './support';
+import { expect, notchInsets, recordingPage, setNotchInsets, shot, test } from './support';
 import { openLesson, startSegment } from './lesson-road';
 
-// A phone with a notch in landscape: the system insets, as the shell reports them, at the left,
-// top and right. Every lesson form places its back button and its arrows 20 inside them, once:
-// measured on all ten forms, each driven until its arrows show. The fake microphone says a word,
-// so the speaking forms can be answered too.
+// A phone with a notch in landscape: the system insets, as the shell reports them, on every side.
+// Every lesson form places its back button and its arrows 20 inside them, once, and its panel
+// between the arrows: measured on all ten forms, each driven until its arrows show. The fake
+// microphone says a word, so the speaking forms can be answered too.
 const spokenWord = resolve(
   import.meta.dirname,
   '../../packages/fendle-iflytek/test-fixtures/spoken-apple.wav',
 );
 const appPage = recordingPage(spokenWord, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
 
-const insets = { left: 40, top: 10, right: 24 };
+const insets = notchInsets;
 const size = { width: 844, height: 390 };
 /** 44 × 44, 20 inside the top and left insets; the arrows at mid-height, 20 inside their side's inset. */
 const expected = {
@@ -21,14 +21,6 @@ const expected = {
   previous: { x: insets.left + 20, y: size.height / 2 - 22 },
   next: { x: size.width - insets.right - 20 - 44, y: size.height / 2 - 22 },
 };
-
-async function setInsets(page: Page): Promise<void> {
-  await page.evaluate((i) => {
-    for (const [side, px] of Object.entries(i)) {
-      document.documentElement.style.setProperty(`--measured-inset-${side}`, `${String(px)}px`);
-    }
-  }, insets);
-}
 
 async function at(target: Locator): Promise<{ x: number; y: number }> {
   const box = (await target.boundingBox())!;
@@ -39,14 +31,30 @@ async function at(target: Locator): Promise<{ x: number; y: number }> {
 const arrow = (form: Locator, side: 'previous' | 'next') =>
   form.getByLabel(side === 'previous' ? '上一个' : '下一个');
 
-/** Taps the shown arrow, waits for the other one and measures both. */
+/** The panel the arrows flank (its frame included): the book, the shown page's card or the story's frame. */
+const panel = (form: Locator) =>
+  form.locator(
+    ':is(.lesson-book-panel, .lesson-paged-page[aria-hidden="false"] .lesson-paged-card, .follow-speak-frame)',
+  );
+
+/** How far the arrow stands clear of the panel's frame on its side (negative: over it). */
+async function clearOfPanel(form: Locator, side: 'previous' | 'next'): Promise<number> {
+  const a = (await arrow(form, side).boundingBox())!;
+  const p = (await panel(form).boundingBox())!;
+  return Math.round(side === 'next' ? a.x - (p.x + p.width) : p.x - (a.x + a.width));
+}
+
+/** Taps the shown arrow, waits for the other one and measures both, and that they leave the panel free. */
 async function bothArrows(form: Locator, first: 'previous' | 'next', timeout = 30_000): Promise<void> {
-  const other = first === 'next' ? 'previous' : 'next';
-  await expect(arrow(form, first)).toHaveCount(1, { timeout });
-  await expect.poll(() => at(arrow(form, first)), { message: first }).toEqual(expected[first]);
-  await arrow(form, first).getByRole('button').click();
-  await expect(arrow(form, other)).toHaveCount(1, { timeout });
-  await expect.poll(() => at(arrow(form, other)), { message: other }).toEqual(expected[other]);
+  const other: 'previous' | 'next' = first === 'next' ? 'previous' : 'next';
+  for (const side of [first, other]) {
+    await expect(arrow(form, side)).toHaveCount(1, { timeout });
+    await expect.poll(() => at(arrow(form, side)), { message: side }).toEqual(expected[side]);
+    await expect
+      .poll(() => clearOfPanel(form, side), { message: `${side} clear of the panel` })
+      .toBeGreaterThanOrEqual(0);
+    if (side === first) await arrow(form, first).getByRole('button').click();
+  }
 }
 
 /** Taps the right picture of the first card (past the 600 ms gap between taps). */
@@ -173,14 +181,14 @@ async function leave(page: Page, form: Locator): Promise<void> {
   await expect(page.locator('[data-route^="lesson/form_transition"]')).toHaveCount(0);
 }
 
-test('with insets at the left, top and right, every form has its back button and arrows 20 inside them', async () => {
+test("with a notched phone's insets, every form has its back button and arrows 20 inside them, its panel between them", async () => {
   test.setTimeout(420_000);
   const page = appPage();
   let lesson = 0;
   for (const row of rows) {
     if (row.lesson !== lesson) {
       await page.goto('/');
-      await setInsets(page);
+      await setNotchInsets(page);
       await openLesson(page, row.lesson);
       lesson = row.lesson;
     }

@@ -127,22 +127,54 @@ test('after full screen the inline player has its picture back and plays on', as
   await shot(page, 'form-video-after-full-screen-390x844');
 });
 
+/** The page's visibility under the test's control, as the app going to the background and back. */
+async function controlVisibility(page: Page): Promise<(hidden: boolean) => Promise<void>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { hidden: boolean; setHidden: (h: boolean) => void };
+    w.hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { get: () => w.hidden });
+    w.setHidden = (h) => {
+      w.hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  return (hidden) =>
+    page.evaluate((h) => (window as unknown as { setHidden: (h: boolean) => void }).setHidden(h), hidden);
+}
+
+test('the app leaving as the video starts: it stays still until the return, then plays', async ({ page }) => {
+  test.setTimeout(60_000);
+  const setHidden = await controlVisibility(page);
+  // The app leaves right after the video element is told to play, before it plays.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let first = true;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      if (first && this instanceof HTMLVideoElement) {
+        first = false;
+        (window as unknown as { setHidden: (h: boolean) => void }).setHidden(true);
+      }
+      return started;
+    };
+  });
+  await page.reload();
+  await openVideoSegment(page);
+  await expect(form(page).locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  expect(await videoState(page)).toEqual({ paused: true, time: 0 });
+  await setHidden(false);
+  await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
+});
+
 test('the video rests while the page is hidden and plays on from there when it shows again', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.addInitScript(() => {
-    const w = window as unknown as { hidden: boolean };
-    w.hidden = false;
-    Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { get: () => w.hidden });
-  });
+  const setHidden = await controlVisibility(page);
   await page.reload();
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((h) => {
-      (window as unknown as { hidden: boolean }).hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
   await openVideoSegment(page);
   const video = form(page);
   await expect(video.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15_000 });

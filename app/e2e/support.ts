@@ -259,19 +259,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
 }
 
-/** The insets a notched phone's shell reports in landscape (left 44, right 34, top 10, bottom 21), or none. */
+/** The insets a notched phone's shell reports in landscape. */
+export const notchInsets = { left: 44, right: 34, top: 10, bottom: 21 } as const;
+
+/** Sets the notched phone's insets, or none. */
 export async function setNotchInsets(page: Page, on = true): Promise<void> {
-  await page.evaluate((on) => {
-    for (const [side, px] of [
-      ['left', 44],
-      ['right', 34],
-      ['top', 10],
-      ['bottom', 21],
-    ] as const) {
-      if (on) document.documentElement.style.setProperty(`--measured-inset-${side}`, `${String(px)}px`);
-      else document.documentElement.style.removeProperty(`--measured-inset-${side}`);
-    }
-  }, on);
+  await page.evaluate(
+    ({ on, insets }) => {
+      for (const [side, px] of Object.entries(insets)) {
+        if (on) document.documentElement.style.setProperty(`--measured-inset-${side}`, `${String(px)}px`);
+        else document.documentElement.style.removeProperty(`--measured-inset-${side}`);
+      }
+    },
+    { on, insets: notchInsets },
+  );
 }
 
 /** A browser of its own whose fake microphone plays the given WAV file, looping. */

@@ -1,11 +1,7 @@
-import { appLifecycle, type AppLifecycleState } from '@ruvero/platform';
+import { appLifecycle, type AppLifecycleSource } from '@ruvero/platform';
 import type { Process } from './process';
 
-/** The app's foreground state and its changes (a fake one in tests). */
-export interface AppLifecycleSource {
-  readonly state: AppLifecycleState;
-  listen(listener: (state: AppLifecycleState) => void): () => void;
-}
+export type { AppLifecycleSource };
 
 /**
  * Runs `run` now while the app is in the foreground, else at its return, so a form opened in the

@@ -2,6 +2,12 @@ import { App as CapApp } from '@capacitor/app';
 import { isNativeHost } from './host';
 
 export type AppLifecycleState = 'resumed' | 'paused';
+
+/** The app's foreground state and its changes (a fake one in tests). */
+export interface AppLifecycleSource {
+  readonly state: AppLifecycleState;
+  listen(listener: (state: AppLifecycleState) => void): () => void;
+}
 type Listener = (state: AppLifecycleState) => void;
 
 const listeners = new Set<Listener>();

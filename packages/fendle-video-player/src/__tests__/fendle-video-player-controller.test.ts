@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionKind } from '@ruvero/platform';
+import type { AppLifecycleState, ConnectionKind } from '@ruvero/platform';
 import { FendleVideoPlayerController } from '../core/fendle-video-player-controller';
 import { FendleVideoPlayerUtils } from '../core/fendle-video-player-utils';
 import { uninitializedVideoValue, type VideoPlayerValue } from '../core/video-engine';
@@ -142,6 +142,37 @@ describe('FendleVideoPlayerController', () => {
     c.enterFullScreen();
     expect(enter).toHaveBeenCalledOnce();
     expect(c.wasPlaying).toBe(false);
+  });
+
+  it.each([
+    ['plays at the return', undefined, true],
+    ['a pause meanwhile: stays paused', 'pause', false],
+    ['disposed meanwhile: plays nothing', 'dispose', false],
+  ] as const)('a play while the app is away is held; %s', async (_l, meanwhile, plays) => {
+    const listeners = new Set<(s: AppLifecycleState) => void>();
+    const lifecycle = {
+      state: 'paused' as AppLifecycleState,
+      listen(l: (s: AppLifecycleState) => void) {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const engine = new FakeVideoEngine();
+    const c = FendleVideoPlayerController.configuration(config(false), lifecycle);
+    await c.attachVideoPlayerController(engine);
+    void c.play();
+    await settle();
+    expect(c.isStarting).toBe(true);
+    if (meanwhile === 'pause') await c.pause();
+    if (meanwhile === 'dispose') c.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engine.calls).not.toContain('play');
+    lifecycle.state = 'resumed';
+    for (const l of [...listeners]) l('resumed');
+    await settle();
+    expect(engine.value.isPlaying).toBe(plays);
+    expect(listeners.size).toBe(0);
+    expect(c.isStarting).toBe(false);
   });
 
   it('disposes once and stops listening to the engine', async () => {

@@ -1,4 +1,4 @@
-import { audioSession, connectivity } from '@ruvero/platform';
+import { appLifecycle, audioSession, connectivity, type AppLifecycleSource } from '@ruvero/platform';
 import type { FendleVideoPlayerConfiguration } from '../configuration/fendle-video-player-configuration';
 import { FendleVideoPlayerUtils } from './fendle-video-player-utils';
 import { ValueHolder } from './notifier';
@@ -71,19 +71,32 @@ export class FendleVideoPlayerValue implements ValueFields {
 export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerValue> {
   wasPlaying = false;
   private connectivitySubscription?: () => void;
+  /** Bumped by every play and pause, so a pause overtakes a play still on its way to the engine. */
+  private playGeneration = 0;
+  /** The generation of the latest pause. */
+  private pausedGeneration = 0;
+  private startingPlays = 0;
+  /** Ends the wait of a play held for the foreground (by a pause, a newer play or the end). */
+  private wakeHeld: (() => void) | undefined;
   private disposed = false;
   private readonly listener = () => void this._onVideoPlayerChanged();
 
-  private constructor(value: FendleVideoPlayerValue) {
+  private constructor(
+    value: FendleVideoPlayerValue,
+    private readonly lifecycle: AppLifecycleSource,
+  ) {
     super(value);
   }
 
-  static configuration(configuration: FendleVideoPlayerConfiguration): FendleVideoPlayerController {
-    return new FendleVideoPlayerController(FendleVideoPlayerValue.initial(configuration));
+  static configuration(
+    configuration: FendleVideoPlayerConfiguration,
+    lifecycle: AppLifecycleSource = appLifecycle,
+  ): FendleVideoPlayerController {
+    return new FendleVideoPlayerController(FendleVideoPlayerValue.initial(configuration), lifecycle);
   }
 
   static copy(other: FendleVideoPlayerController): FendleVideoPlayerController {
-    return new FendleVideoPlayerController(other.value.copyWith());
+    return new FendleVideoPlayerController(other.value.copyWith(), other.lifecycle);
   }
 
   get isDisposed(): boolean {
@@ -120,17 +133,40 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
     });
   }
 
+  /** A play is on its way to the engine: the audio session or the engine's start is still pending. */
+  get isStarting(): boolean {
+    return this.startingPlays > 0;
+  }
+
+  /**
+   * Plays the video. A video starts only in the foreground, checked here where the engine is told
+   * to play, so that no caller (the start, the visibility or drag handling, the controls) can start
+   * it in the background: a play while the app is away is held until the return.
+   */
   async play(): Promise<void> {
     if (this.playing) return;
-    const session = await audioSession();
-    await session.configure({
-      avAudioSessionCategory: 'playback',
-      avAudioSessionMode: 'default',
-      androidAudioAttributes: { contentType: 2, usage: 1, flags: 0 },
-      androidAudioFocusGainType: 1,
-    });
-    if (!(await session.setActive(true))) return;
-    await this.engine?.play();
+    const generation = this.nextGeneration();
+    this.startingPlays++;
+    try {
+      if (!(await this.inForeground(generation))) return;
+      const session = await audioSession();
+      await session.configure({
+        avAudioSessionCategory: 'playback',
+        avAudioSessionMode: 'default',
+        androidAudioAttributes: { contentType: 2, usage: 1, flags: 0 },
+        androidAudioFocusGainType: 1,
+      });
+      if (!(await session.setActive(true))) return;
+      if (!(await this.inForeground(generation))) return;
+      await this.engine?.play();
+    } finally {
+      this.startingPlays--;
+    }
+    // A pause taken while the engine was starting silences it as it starts.
+    if (generation !== this.playGeneration) {
+      if (this.pausedGeneration === this.playGeneration) await this.engine?.pause();
+      return;
+    }
     if (this.value.wifiInterrupted) {
       this.value = this.value.copyWith({ wifiInterrupted: false });
       this.connectivitySubscription?.();
@@ -139,7 +175,32 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
   }
 
   async pause(): Promise<void> {
+    this.pausedGeneration = this.nextGeneration();
     await this.engine?.pause();
+  }
+
+  /** A play or pause: whatever an older play waited for is over. */
+  private nextGeneration(): number {
+    this.wakeHeld?.();
+    return ++this.playGeneration;
+  }
+
+  /** Waits for the foreground when the app is away; false when the play was overtaken meanwhile. */
+  private async inForeground(generation: number): Promise<boolean> {
+    if (this.lifecycle.state === 'paused') {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          stop();
+          if (this.wakeHeld === done) this.wakeHeld = undefined;
+          resolve();
+        };
+        const stop = this.lifecycle.listen((state) => {
+          if (state === 'resumed') done();
+        });
+        this.wakeHeld = done;
+      });
+    }
+    return generation === this.playGeneration && !this.disposed;
   }
 
   /** Milliseconds; only once the engine knows the video's duration. */
@@ -201,6 +262,7 @@ export class FendleVideoPlayerController extends ValueHolder<FendleVideoPlayerVa
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.wakeHeld?.();
     this.engine?.removeListener(this.listener);
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;

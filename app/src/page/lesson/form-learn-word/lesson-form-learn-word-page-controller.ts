@@ -144,6 +144,8 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
   private readonly steps = new Set<ReturnType<typeof setTimeout>>();
   private readonly startProcess = new ProcessSlot();
   private startPending = false;
+  /** Open while the leave question is asked; settled by "再想想". */
+  private leaveQuestion: Promise<void> | undefined;
   private readonly finishProcess = new ProcessSlot();
 
   constructor(
@@ -281,6 +283,9 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     try {
       if (isAsset) {
         const path = await copyAssetFileToLocal(url ?? '');
+        // A leave question asked while the file was copied found nothing to pause: the entry
+        // waits for "再想想" (and never plays when the child leaves).
+        if (this.leaveQuestion) await this.leaveQuestion;
         if (this.isDisposed) return;
         await this.voicePlayer.play(path);
       } else if (!this.value.finished && url) {
@@ -310,7 +315,8 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
       this.start();
     } else {
       this.bgPlayer.resume().catch(() => undefined);
-      void this.playUrl(this.entity.audioUrl);
+      // Under an open leave question the word waits for "再想想", as the repeats do.
+      if (this.repeatEnabled) void this.playUrl(this.entity.audioUrl);
     }
   }
 
@@ -421,12 +427,16 @@ export class LessonFormLearnWordPageController extends ValueNotifier<LessonFormL
     if (this.value.finished || this.isDisposed) return;
     this.voicePlayer.pause();
     this.repeatEnabled = false;
+    let stay!: () => void;
+    this.leaveQuestion = new Promise<void>((resolve) => (stay = resolve));
     const leave = await this.showBackTipAlertDialog();
     if (this.isDisposed) return;
     if (leave) {
       this.deps.closePage();
       return;
     }
+    this.leaveQuestion = undefined;
+    stay();
     this.repeatEnabled = true;
     this.repeatPlay();
   }

@@ -90,6 +90,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     super(value);
     this.playerController = FendleVideoPlayerController.configuration(
       new FendleVideoPlayerConfiguration(false, deps.placeholder ?? null, deps.controls ?? null),
+      deps.lifecycle,
     );
     this.stopLifecycle = (deps.lifecycle ?? appLifecycle).listen((state) =>
       this.didChangeAppLifecycleState(state),
@@ -176,7 +177,7 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
    */
   async leave(onBack: () => void): Promise<void> {
     const player = this.playerController;
-    const wasPlaying = this.engine?.value.isPlaying ?? false;
+    const wasPlaying = (this.engine?.value.isPlaying ?? false) || player.isStarting;
     if (wasPlaying) void player.pause();
     const leave = await this.deps.askLeave();
     if (this.closed || this.isDisposed) return;
@@ -196,16 +197,18 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
 
   /**
    * The video rests while the app is away: a playing video pauses as the app leaves the foreground
-   * and plays on at its return; one the child had paused stays paused.
+   * and plays on at its return; one the child had paused stays paused. A video on its way to
+   * playing counts as playing: it is paused as it starts.
    */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const player = this.playerController;
     if (state === 'paused') {
-      if (!(this.engine?.value.isPlaying ?? false)) return;
+      if (!(this.engine?.value.isPlaying ?? false) && !player.isStarting) return;
       this.pausedForBackground = true;
-      void this.playerController.pause();
+      void player.pause();
     } else if (this.pausedForBackground) {
       this.pausedForBackground = false;
-      if (!this.closed) void this.playerController.play();
+      if (!this.closed) void player.play();
     }
   }
 

@@ -1,6 +1,7 @@
 import { played as sounds, flush } from '../../__tests__/form-controller-harness';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { courseAt, type ScreenMetrics } from '../learn-word-scene';
+import { setAssetLoader } from '../../../../utils/path-utils';
 import {
   LessonFormLearnWordPageController,
   kLearnWordEntry,
@@ -424,6 +425,44 @@ describe('audio', () => {
     answerLeave(true);
     await flush();
     expect(closed).toEqual([undefined]);
+  });
+
+  it.each([
+    ['"再想想" plays it', false, `memory://${entryFile}`, []],
+    ['"离开" plays nothing', true, '', [undefined]],
+  ])('back while the entry is still being copied holds it under the question; %s', async (_l, leave, heard, left) => {
+    create();
+    const copies: (() => void)[] = [];
+    setAssetLoader(() => new Promise((resolve) => copies.push(() => resolve(new Uint8Array([1])))));
+    controller.start();
+    await flush();
+    void controller.back();
+    for (const copied of copies) copied();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(voice.sounding).toBe(false);
+    answerLeave(leave);
+    await flush();
+    if (leave) controller.dispose();
+    await flush();
+    expect(voice.src).toBe(heard);
+    expect(voice.sounding).toBe(!leave);
+    expect(closed).toEqual(left);
+  });
+
+  it('back from the background under the leave question: the music plays on, the word waits for "再想想"', async () => {
+    create();
+    controller.start();
+    await flush();
+    voice.end();
+    void controller.back();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await flush();
+    expect(music.paused).toBe(false);
+    expect(voice.src).toBe(`memory://${entryFile}`);
+    answerLeave(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(voice.src).toBe(`memory://${word}`);
   });
 
   it('the back button does nothing once the completion is under way', async () => {

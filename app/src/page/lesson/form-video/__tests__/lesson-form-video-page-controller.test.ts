@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installFakePlatform,
-  type FakePlatform,
-  type FakeVideoEngine,
-} from '@ruvero/fendle-video-player/testing';
+import { FakeVideoEngine, installFakePlatform, type FakePlatform } from '@ruvero/fendle-video-player/testing';
 import { positionToSave } from '../lesson-form-video-page-controller';
 import { fakeLifecycle } from '../../../../utils/__tests__/fake-lifecycle';
 import { kVideoUrl, MemoryPositions, sixtySeconds, videoForm } from './video-fakes';
@@ -252,6 +248,65 @@ describe('the app in the background', () => {
     expect(engine.value.position).toBe(4080);
     form.controller.dispose();
     expect(lifecycle.listening).toBe(0);
+  });
+});
+
+/** An engine that starts 40 ms after its play call, as a phone's player does. */
+class LateEngine extends FakeVideoEngine {
+  override play() {
+    this.calls.push('play');
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        this.set({ isPlaying: true });
+        resolve();
+      }, 40),
+    );
+  }
+}
+
+describe('a pause while the video is on its way to playing', () => {
+  it.each([
+    ['the engine is starting', 'before', false],
+    ['the engine is not attached yet', 'after', false],
+    ['the engine is starting, and the player view then reports it shown', 'before', true],
+  ])('the app leaving while %s: nothing plays until the return', async (_l, attach, shown) => {
+    const lifecycle = fakeLifecycle();
+    const form = videoForm(new MemoryPositions(), lifecycle);
+    const engine = new LateEngine({ duration: 60_000 }, kVideoUrl);
+    if (attach === 'before') await form.player.attachVideoPlayerController(engine);
+    form.controller.start();
+    await vi.advanceTimersByTimeAsync(5);
+    lifecycle.emit('paused');
+    if (attach === 'after') await form.player.attachVideoPlayerController(engine);
+    // The page still sliding in: the player's visibility changes play a video that was playing.
+    if (shown) await form.player.onPlayerVisibilityChanged(0.5);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.value.isPlaying).toBe(false);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.value.isPlaying).toBe(true);
+    form.controller.dispose();
+  });
+
+  it.each([
+    ['"再想想" plays it', false, true],
+    ['"离开" leaves it paused', true, false],
+  ])('the back button while the engine is starting pauses it under the question; %s', async (_l, leave, after) => {
+    const form = videoForm();
+    const engine = new LateEngine({ duration: 60_000 }, kVideoUrl);
+    await form.player.attachVideoPlayerController(engine);
+    form.controller.start();
+    await vi.advanceTimersByTimeAsync(5);
+    const onBack = vi.fn();
+    const leaving = form.controller.leave(onBack);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.value.isPlaying).toBe(false);
+    form.leave.answer(leave);
+    await leaving;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.value.isPlaying).toBe(after);
+    expect(onBack).toHaveBeenCalledTimes(leave ? 1 : 0);
+    form.controller.dispose();
   });
 });
 
