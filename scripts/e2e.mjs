@@ -22,7 +22,7 @@ const devSpecs = (named.length ? named : ['app/e2e/dev-build.spec.ts']).filter((
   a.includes('dev-build'),
 );
 // A spec long enough to hold a shard on its own gets one, so the others share out the rest.
-const aloneSpecs = named.length ? [] : ['app/e2e/whole-unit.spec.ts'];
+const aloneSpecs = named.length ? [] : ['app/e2e/whole-unit.spec.ts', 'app/e2e/form-insets.spec.ts'];
 const prodArgs = named.length && named.every((a) => a.includes('dev-build')) ? null : args;
 const shardCount = Number(
   process.env.E2E_SHARDS ??
