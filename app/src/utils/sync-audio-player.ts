@@ -153,6 +153,15 @@ export class AudioPlayer {
     this.setState('playing');
   }
 
+  /**
+   * Puts an idle element that played to its end back at its start, so that its next play needs no
+   * seek (a seek holds the sound back for a round trip of the media pipeline).
+   */
+  rewind(): void {
+    if (this.state === 'playing' || this.starting || this.element.currentTime === 0) return;
+    this.element.currentTime = 0;
+  }
+
   /** Looping mode: playbacks start again at their end and never report completed. */
   setLooping(loop: boolean): void {
     this.element.loop = loop;
