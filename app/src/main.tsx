@@ -6,8 +6,9 @@ import { kDevelopmentBuild } from './config/settings';
 import './config/http';
 import { installHostLayers } from './config/host-layers';
 import { installWebHalves } from './config/web-halves';
-import { MyApp } from './my-app';
+import { createAppHolders, MyApp } from './my-app';
 import { preloadFirstScreen } from './page/main/app-index';
+import { startRestoredSession } from './page/main/session-start';
 import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
 import { afterFirstScreen } from './utils/after-first-screen';
@@ -23,6 +24,16 @@ function main(): void {
   window.addEventListener('error', (e) => logError('uncaught error', (e.error as unknown) ?? e.message));
   window.addEventListener('unhandledrejection', (e) => logError('unhandled rejection', e.reason as unknown));
   const hostLayers = installHostLayers();
+  // The holders once the host's store is in, before anything else: the stored sign-in's restore
+  // starts in their making, and the requests of the screen it leads to go out from here, not
+  // from that screen's first render.
+  const holders = hostLayers
+    .catch(() => undefined)
+    .then(() => {
+      const made = createAppHolders();
+      startRestoredSession(made.user);
+      return made;
+    });
   installWebHalves();
   installVideoRouteHost();
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
@@ -36,17 +47,19 @@ function main(): void {
       .then(() => import('./page/lesson/lesson-recordings'))
       .then((m) => m.recordingsLeftCleared()),
   );
-  void App.init((router) => Routes.setupRouters(router), hostLayers).then(() => {
-    const el = document.getElementById('root');
-    if (!el) return;
-    createRoot(el, {
-      onRecoverableError: (e) => logError('React recovered from an error', e),
-    }).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    );
-  });
+  void Promise.all([holders, App.init((router) => Routes.setupRouters(router), hostLayers)]).then(
+    ([made]) => {
+      const el = document.getElementById('root');
+      if (!el) return;
+      createRoot(el, {
+        onRecoverableError: (e) => logError('React recovered from an error', e),
+      }).render(
+        <StrictMode>
+          <MyApp holders={made} />
+        </StrictMode>,
+      );
+    },
+  );
 }
 
 main();

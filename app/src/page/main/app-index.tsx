@@ -9,7 +9,6 @@ import { useBuildContext } from '../../route/navigator';
 import { loadAlertPage } from '../../route/routes-app';
 import { LocalStorage } from '../../utils/local-storage';
 import { kAgreePrivateKey } from '../account/privacy-consent-key';
-import { dropHomePrefetch, prefetchHome } from '../index/home-prefetch';
 
 /** The tab screen, in the home tab's chunks: a start that shows the sign-in page needs none of it. */
 const loadTabbarPage = chunkLoader(() => import('./tabbar-page'));
@@ -69,13 +68,10 @@ export function AppIndex() {
       .initComplete()
       .then(() => {
         if (!alive) return;
-        const signedIn = userProvider.value.loginStatus === LoginStatus.Logined;
-        if (signedIn) prefetchHome();
-        return firstScreenChunk(signedIn);
+        return firstScreenChunk(userProvider.value.loginStatus === LoginStatus.Logined);
       })
       .then(() => alive && setInitDone(true));
     const sub = App.eventBus.on(LoginStatusEvent, () => {
-      dropHomePrefetch();
       navigator.root.popToFirst();
       tabBar.changeToIndex(0);
       setGeneration((g) => g + 1);
