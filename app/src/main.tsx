@@ -1,4 +1,4 @@
-import { logError } from '@ruvero/platform';
+import { logError, systemBack } from '@ruvero/platform';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './config/app';
@@ -39,6 +39,8 @@ function main(): void {
   preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
   // The routes past the first screen: in before a tap needs them (a push waits for them otherwise).
   App.addStartupStep(() => afterFirstScreen().then(() => App.router.ready()));
+  // The browser's back button as the system back action (a history entry, which is not free).
+  App.addStartupStep(() => afterFirstScreen().then(() => systemBack.guardBrowserBack()));
   // The sounds are first heard at a tap; fetching them must not hold the first screen.
   App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
   // A child's voice left by a run that ended inside a recording form; recordings wait for this.
