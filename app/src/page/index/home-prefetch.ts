@@ -1,6 +1,6 @@
 import type { ZRResult } from '@ruvero/zr-http';
 import { LessonApi } from '../../http/lesson-api';
-import { readCoursePage, recordText } from '../course/course-list-model';
+import { readCoursePage, recordText } from '../course/course-page-answer';
 
 /** An answer older than this is not shown; the tab asks again. */
 export const kHomePrefetchFreshMs = 10_000;

@@ -15,8 +15,8 @@ import { isOpenableBannerLink } from './banner-link';
 import { IndexPageProvider } from './index-page-provider';
 import './index-page.css';
 
-// Each card's picture is its style sheet's (index-page.css, by "data-card"), so the first card's,
-// carried inside the sheet, is there the moment the card is.
+// Each card's picture is its style sheet's (index-page.css, by "data-card"), which comes with the
+// tab's code.
 const cardStyles = [
   ['orange', '#F3981C'],
   ['green', '#21D970'],
