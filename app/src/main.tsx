@@ -7,7 +7,7 @@ import './config/http';
 import { installHostLayers } from './config/host-layers';
 import { installWebHalves } from './config/web-halves';
 import { createAppHolders, MyApp } from './my-app';
-import { preloadFirstScreen } from './page/main/app-index';
+import { firstScreenReady, preloadFirstScreen } from './page/main/app-index';
 import { startRestoredSession } from './page/main/session-start';
 import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
@@ -16,6 +16,9 @@ import { installLiveProbe } from './utils/live-probe';
 import { SoundEffect } from './utils/sound-effect';
 import './styles/fonts.css';
 import './styles/app.css';
+
+/** How long the root view waits for the first screen before it shows the spinner. */
+const kFirstScreenWaitMs = 300;
 
 function main(): void {
   // Test builds let end-to-end tests see what a closed screen left running.
@@ -36,7 +39,9 @@ function main(): void {
     });
   installWebHalves();
   installVideoRouteHost();
-  preloadFirstScreen().catch((e: unknown) => logError('preloading the first screen failed', e));
+  const preloaded = preloadFirstScreen().catch((e: unknown) =>
+    logError('preloading the first screen failed', e),
+  );
   // The routes past the first screen: in before a tap needs them (a push waits for them otherwise).
   App.addStartupStep(() => afterFirstScreen().then(() => App.router.ready()));
   // The browser's back button as the system back action (a history entry, which is not free).
@@ -49,19 +54,22 @@ function main(): void {
       .then(() => import('./page/lesson/lesson-recordings'))
       .then((m) => m.recordingsLeftCleared()),
   );
-  void Promise.all([holders, App.init((router) => Routes.setupRouters(router), hostLayers)]).then(
-    ([made]) => {
-      const el = document.getElementById('root');
-      if (!el) return;
-      createRoot(el, {
-        onRecoverableError: (e) => logError('React recovered from an error', e),
-      }).render(
-        <StrictMode>
-          <MyApp holders={made} />
-        </StrictMode>,
-      );
-    },
-  );
+  const started = Promise.all([holders, App.init((router) => Routes.setupRouters(router), hostLayers)]);
+  // The root view waits (a little) for the first screen's state and code, so its first render is
+  // that screen rather than a spinner frame first; a slow start gets the spinner after the wait.
+  const firstScreen = started.then(([made]) => Promise.all([preloaded, firstScreenReady(made.user)]));
+  const waited = new Promise((resolve) => setTimeout(resolve, kFirstScreenWaitMs));
+  void Promise.all([started, Promise.race([firstScreen, waited])]).then(([[made]]) => {
+    const el = document.getElementById('root');
+    if (!el) return;
+    createRoot(el, {
+      onRecoverableError: (e) => logError('React recovered from an error', e),
+    }).render(
+      <StrictMode>
+        <MyApp holders={made} />
+      </StrictMode>,
+    );
+  });
 }
 
 main();

@@ -45,6 +45,22 @@ function firstScreenChunk(signedIn: boolean): Promise<unknown> {
   return (signedIn ? loadHome() : loadPhoneLoginPage()).catch(() => undefined);
 }
 
+/** Settles once the stored sign-in is restored and the chunk of the screen it leads to is in. */
+export function firstScreenReady(user: UserProvider): Promise<void> {
+  return user
+    .initComplete()
+    .then(() => firstScreenChunk(user.value.loginStatus === LoginStatus.Logined))
+    .then(() => undefined);
+}
+
+/** Both in already: the first render draws the screen itself, with no spinner frame before it. */
+function firstScreenIn(user: UserProvider): boolean {
+  if (!user.restored) return false;
+  return user.value.loginStatus === LoginStatus.Logined
+    ? loadTabbarPage.loaded?.loadIndexPage.loaded !== undefined
+    : loadPhoneLoginPage.loaded !== undefined;
+}
+
 function Spinner() {
   return (
     <div className="app-index-spinner" role="progressbar" aria-label="加载中">
@@ -58,7 +74,7 @@ export function AppIndex() {
   const userProvider = useRead(UserProvider);
   const tabBar = useRead(TabBarProvider);
   const { navigator } = useBuildContext();
-  const [initDone, setInitDone] = useState(false);
+  const [initDone, setInitDone] = useState(() => firstScreenIn(userProvider));
   // A new tab screen (with fresh tab navigators) after every sign-in or logout.
   const [generation, setGeneration] = useState(0);
 
