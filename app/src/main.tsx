@@ -34,8 +34,7 @@ function main(): void {
     .catch(() => undefined)
     .then(() => {
       const made = createAppHolders();
-      startRestoredSession(made.user);
-      return made;
+      return { made, answers: startRestoredSession(made.user, kFirstScreenWaitMs) };
     });
   installWebHalves();
   installVideoRouteHost();
@@ -55,11 +54,14 @@ function main(): void {
       .then((m) => m.recordingsLeftCleared()),
   );
   const started = Promise.all([holders, App.init((router) => Routes.setupRouters(router), hostLayers)]);
-  // The root view waits (a little) for the first screen's state and code, so its first render is
-  // that screen rather than a spinner frame first; a slow start gets the spinner after the wait.
-  const firstScreen = started.then(([made]) => Promise.all([preloaded, firstScreenReady(made.user)]));
+  // The root view waits (a little) for the first screen's state, code and answers, so its first
+  // render is that screen, drawn whole, rather than a spinner frame and an empty list first; a
+  // slow start gets the spinner after the wait.
+  const firstScreen = started.then(([{ made, answers }]) =>
+    Promise.all([preloaded, firstScreenReady(made.user), answers]),
+  );
   const waited = new Promise((resolve) => setTimeout(resolve, kFirstScreenWaitMs));
-  void Promise.all([started, Promise.race([firstScreen, waited])]).then(([[made]]) => {
+  void Promise.all([started, Promise.race([firstScreen, waited])]).then(([[{ made }]]) => {
     const el = document.getElementById('root');
     if (!el) return;
     createRoot(el, {

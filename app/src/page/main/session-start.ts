@@ -1,17 +1,21 @@
 import { App } from '../../config/app';
 import { LoginStatus, LoginStatusEvent } from '../../eventbus/login-status-event';
 import type { UserProvider } from '../../provider/user-provider';
-import { dropHomePrefetch, prefetchHome } from '../index/home-prefetch';
+import { dropHomePrefetch, homePrefetchSettled, prefetchHome } from '../index/home-prefetch';
 
 /**
  * Run by the entry before React's first render, with the user holder whose making started the
  * stored sign-in's restore (and its profile request): once that has signed in, the home tab's
- * answers are asked for at once, not after the screens that show them have rendered.
+ * answers are asked for at once, not after the screens that show them have rendered. Settles
+ * once the home tab's answers are in (or failed), or `capMs` after the restore, whichever is
+ * first; at once when nobody is signed in.
  */
-export function startRestoredSession(user: UserProvider): void {
+export function startRestoredSession(user: UserProvider, capMs: number): Promise<void> {
   // A sign-in or sign-out makes what was asked for belong to another session.
   App.eventBus.on(LoginStatusEvent, () => dropHomePrefetch());
-  void user.initComplete().then(() => {
-    if (user.value.loginStatus === LoginStatus.Logined) prefetchHome();
+  return user.initComplete().then(() => {
+    if (user.value.loginStatus !== LoginStatus.Logined) return;
+    prefetchHome();
+    return homePrefetchSettled(capMs);
   });
 }
