@@ -8,7 +8,7 @@ import { chunkLoader, lazyDefault, lazyPage } from '../../route/lazy-page';
 import { useBuildContext } from '../../route/navigator';
 import { loadAlertPage } from '../../route/routes-app';
 import { LocalStorage } from '../../utils/local-storage';
-import { kAgreePrivateKey } from '../account/privacy-consent-key';
+import { kAgreePrivateKey, noteStartConsent } from '../account/privacy-consent-key';
 
 /** The tab screen, in the home tab's chunks: a start that shows the sign-in page needs none of it. */
 const loadTabbarPage = chunkLoader(() => import('./tabbar-page'));
@@ -29,6 +29,7 @@ export async function preloadFirstScreen(): Promise<void> {
     LocalStorage.get(kAuthorizationKey),
     LocalStorage.get(kAgreePrivateKey),
   ]);
+  noteStartConsent(agreed === '1');
   if (parseRecord(signIn)) {
     await loadHome();
     return;
