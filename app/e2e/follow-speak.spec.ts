@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test, receivedReports, recordingPage, shot } from './support';
+import { expect, test, receivedReports, recordingPage, setNotchInsets, shot } from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The follow-and-speak segment of "Fruit Talk" from the sequencer to its end: the story and its
@@ -27,11 +27,29 @@ test('the story, the countdown and every sentence recorded: the completion reach
   // The play button skips the welcome; the article then plays with its highlight moving.
   // The 24 px picture takes taps over 44 × 44 around it.
   const play = form.getByRole('button', { name: '播放' });
-  const area = (await play.boundingBox())!;
-  const picture = (await play.locator('img').boundingBox())!;
-  expect([area.width, area.height, picture.width, picture.height]).toEqual([44, 44, 24, 24]);
-  expect([picture.x - area.x, picture.y - area.y]).toEqual([10, 10]);
-  await play.click();
+  // Both boxes are read in one frame: the form may still be sliding in.
+  const [area, picture] = await play.evaluate((button) =>
+    [button, button.querySelector('img')!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  expect([area!.width, area!.height, picture!.width, picture!.height]).toEqual([44, 44, 24, 24]);
+  expect([picture!.x - area!.x, picture!.y - area!.y]).toEqual([10, 10]);
+  // The skip and the back button in one task: the leave question pauses the article while it is
+  // still on its way to the speaker, and "再想想" must go on with it.
+  await form.evaluate((el) => {
+    el.querySelector<HTMLElement>('[role="button"][aria-label="播放"]')!.click();
+    el.querySelector<HTMLElement>('[aria-label="返回"] [role="button"]')!.click();
+  });
+  const question = page.getByRole('dialog').filter({ hasText: '您还没有完成该环节学习，确认离开吗？' });
+  await expect(question).toBeVisible();
+  await setNotchInsets(page);
+  await shot(page, 'follow-speak-question-insets');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+  await shot(page, 'follow-speak-question-turned-insets');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await setNotchInsets(page, false);
+  await expect(form.getByRole('button', { name: '播放' })).toBeVisible();
+  await question.getByRole('button', { name: '再想想' }).click();
   await expect(form.getByRole('button', { name: '暂停' })).toBeVisible();
   await expect(form.locator('[data-line][aria-current="true"]')).toHaveCount(1);
   await page.waitForTimeout(1500);

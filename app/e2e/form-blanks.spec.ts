@@ -1,5 +1,14 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expect, test, completeSegments, receivedReports, resetServer, shot, storeSignIn } from './support';
+import {
+  expect,
+  test,
+  completeSegments,
+  receivedReports,
+  resetServer,
+  setNotchInsets,
+  shot,
+  storeSignIn,
+} from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The three paged forms of "Fruit Talk" (1003), each from its card on the lesson detail screen
@@ -30,6 +39,15 @@ async function shots(page: Page, name: string) {
     await page.waitForTimeout(250);
     await shot(page, `${name}-${String(w)}x${String(h)}`);
   }
+  // A notched phone: upright, and held so in a portrait window (turned).
+  await page.setViewportSize({ width: 844, height: 390 });
+  await setNotchInsets(page);
+  await page.waitForTimeout(250);
+  await shot(page, `${name}-landscape-insets`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(250);
+  await shot(page, `${name}-390x844-insets`);
+  await setNotchInsets(page, false);
   await page.setViewportSize({ width: 844, height: 390 });
   await page.waitForTimeout(250);
 }

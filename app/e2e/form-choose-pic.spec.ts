@@ -156,3 +156,37 @@ test('watch the word: "离开" ends the lesson and reports nothing', async ({ pa
   await page.waitForTimeout(1000);
   expect(await reportsOf(request, '5')).toEqual([]);
 });
+
+test('listen and choose: a card whose right picture is not among its pictures is passed, and the form still ends', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize(sizes[0][1]);
+  await completeSegments(request, authorization, [5]);
+  // The first card's answer names a fourth picture of two.
+  await page.route('**/study/setting/6', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as {
+      study_settings_info: { form_json: { check_number: number }[] };
+    };
+    answer.study_settings_info.form_json[0]!.check_number = 4;
+    await route.fulfill({ response, json: answer });
+  });
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  const form = await openSegment(page, 1003, 'Listen and Choose', 'lesson/form6');
+  await expect(form.getByTestId('listen-choose-image')).toBeVisible();
+  // Passed as it shows, with a line in the console; the second card is answered as usual.
+  await expect(form.getByLabel('页码')).toHaveText('2/ 2', { timeout: 10_000 });
+  expect(logged.filter((l) => l.includes('已跳过'))).toEqual(['第 1 题没有可选的正确图片，已跳过']);
+  await expect(form.locator('[data-layer="current"] .choice-caption')).toHaveText([
+    'apple',
+    'grape',
+    'banana',
+  ]);
+  await tapPicture(page, form, 0);
+  await expect(page.locator('.lottie-dialog')).toBeVisible();
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => reportsOf(request, '6'), { timeout: 30_000 }).toEqual(['/study', '/study/log']);
+});

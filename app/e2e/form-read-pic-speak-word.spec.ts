@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test, receivedReports, recordingPage, shot } from './support';
+import { expect, test, receivedReports, recordingPage, setNotchInsets, shot } from './support';
 import { openLesson, startSegment } from './lesson-road';
 
 // The "Look and Say" segment of "Fruit Words" from the detail screen through the sequencer to its
@@ -51,12 +51,30 @@ test('every word said and scored: the completion reaches the study service', asy
     await expect(answer).toBeVisible({ timeout: 15_000 });
     await expect(form.getByLabel('下一个')).toHaveCount(1);
     if (n === 1) {
-      await page.waitForTimeout(600);
+      // The form's first answer mounts its animation with its run: sampled over a second, it moves.
+      const drawn = answer.locator('.progress-lottie').first();
+      const frames = new Set<string>();
+      for (let i = 0; i < 10; i++) {
+        frames.add(await drawn.evaluate((el) => el.innerHTML));
+        await page.waitForTimeout(100);
+      }
+      expect(frames.size).toBeGreaterThan(3);
       await shot(page, 'read-pic-score');
       await expect(answer).toHaveCount(0, { timeout: 5000 });
       // The kept recording plays back.
       await front.getByRole('button', { name: '播放录音' }).click();
       await expect(front.getByRole('button', { name: '停止播放' })).toBeVisible();
+    }
+    if (n === 2) {
+      // The answer on a phone held upright, notched (insets as the shell reports them), turned.
+      await setNotchInsets(page);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(300);
+      await shot(page, 'read-pic-score-turned-insets');
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.waitForTimeout(200);
+      await shot(page, 'read-pic-score-insets');
+      await setNotchInsets(page, false);
     }
     await form.getByLabel('下一个').getByRole('button').click();
   }

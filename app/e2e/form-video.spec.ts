@@ -92,3 +92,74 @@ test('leaving in the middle saves the place; the next run asks and continues fro
   await page.setViewportSize({ width: 320, height: 568 });
   await shot(page, 'form-video-playing-320x568');
 });
+
+/** Whether the form's video element plays, and where. */
+const videoState = (page: Page) =>
+  form(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }));
+
+test('after full screen the inline player has its picture back and plays on', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openVideoSegment(page);
+  const video = form(page);
+  await expect(video.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
+  // The lesson's controls offer no full screen: the player's own controller enters it.
+  await video.locator('[data-video-key]').evaluate((el) => {
+    type Fiber = { memoizedProps?: { controller?: { enterFullScreen?: () => void } }; return?: Fiber };
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+    let fiber = (el as unknown as Record<string, Fiber | undefined>)[key];
+    while (fiber && !fiber.memoizedProps?.controller?.enterFullScreen) fiber = fiber.return;
+    fiber?.memoizedProps?.controller?.enterFullScreen?.();
+  });
+  const fullScreen = page.locator('[data-route^="video/full_screen"]');
+  await expect(fullScreen.locator('video')).toHaveCount(1);
+  await expect(video.locator('video')).toHaveCount(0);
+  await fullScreen.getByRole('button', { name: 'back' }).click();
+  await expect(fullScreen).toHaveCount(0);
+  await expect(video.getByTestId('video-surface').locator('video')).toHaveCount(1);
+  const back = await videoState(page);
+  expect(back.paused).toBe(false);
+  await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(back.time);
+  await shot(page, 'form-video-after-full-screen-844x390');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'form-video-after-full-screen-390x844');
+});
+
+test('the video rests while the page is hidden and plays on from there when it shows again', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as { hidden: boolean };
+    w.hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (w.hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { get: () => w.hidden });
+  });
+  await page.reload();
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      (window as unknown as { hidden: boolean }).hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await openVideoSegment(page);
+  const video = form(page);
+  await expect(video.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
+  await setHidden(true);
+  const hidden = await videoState(page);
+  expect(hidden.paused).toBe(true);
+  await page.waitForTimeout(1500);
+  expect(await videoTime(page)).toBe(hidden.time);
+  await setHidden(false);
+  await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(hidden.time);
+
+  // Paused by the child, it stays paused through a trip to the background.
+  await video.getByRole('button', { name: '暂停' }).click();
+  await setHidden(true);
+  await setHidden(false);
+  await page.waitForTimeout(500);
+  expect((await videoState(page)).paused).toBe(true);
+});

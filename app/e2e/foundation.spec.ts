@@ -31,7 +31,7 @@ test('with a stored sign-in the tab screen shows its three tabs and a tap switch
   await expect(page.getByRole('tab').nth(0)).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the sound effects are decoded from the bundled assets once the first tap makes the audio context, and that tap plays one', async ({
+test('the first screen’s sound is fetched with the page and heard at the first tap, which makes the audio context; the other sounds follow', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -45,6 +45,12 @@ test('the sound effects are decoded from the bundled assets once the first tap m
         return b;
       });
     };
+    // This Chromium counts a page the test opens as already used; a phone's first start does not.
+    let tapped = false;
+    window.addEventListener('pointerdown', () => (tapped = true), { capture: true, once: true });
+    Object.defineProperty(navigator, 'userActivation', {
+      get: () => ({ hasBeenActive: tapped, isActive: tapped }),
+    });
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (
       this: AudioBufferSourceNode,
@@ -58,6 +64,16 @@ test('the sound effects are decoded from the bundled assets once the first tap m
   await page.goto('/');
   const agree = page.getByRole('dialog', { name: 'Ruvero隐私政策' }).getByRole('button', { name: '同意' });
   await expect(agree).toBeVisible();
+  const fetchedSounds = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('/static/audio/') && name.endsWith('.wav'))
+        .map((name) => name.slice(name.lastIndexOf('/') + 1)),
+    );
+  // The button's click is in before the first tap can come; the others wait for the first screen.
+  await expect.poll(fetchedSounds).toEqual(['button.wav']);
   // Browsers allow an audio context only after a gesture: nothing is decoded before the first tap.
   expect(await page.evaluate(() => (window as unknown as { decoded: number }).decoded)).toBe(0);
   await agree.tap();

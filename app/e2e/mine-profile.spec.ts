@@ -154,6 +154,10 @@ test('name, avatar, mobile number and password change, then the sign-out', async
     .click();
   await expect(on(page, kEditPwd)).toContainText('+86 139****2468');
   await expect(page.getByText('短信已发送')).toBeVisible();
+  // Here the running countdown is grey, unlike the mobile change's.
+  const pwdResend = on(page, kEditPwd).locator('.phone-login-code-button');
+  await expect(pwdResend).toHaveText(/^\d+S$/);
+  await expect(pwdResend).toHaveCSS('color', 'rgb(192, 196, 204)');
   await on(page, kEditPwd)
     .getByPlaceholder('请输入手机验证码')
     .fill(await latestCode(request, fresh, 'update_password'));

@@ -150,7 +150,7 @@ export const test = base.extend<{ failOnPageErrors: undefined; guardSecrets: und
       rememberSecret(demoPassword);
       await use(undefined);
       // Requests can still start while the earlier checks settle.
-      for (let settled = 0; settled < w.checks.length; ) {
+      for (let settled = 0; settled < w.checks.length;) {
         const pending = w.checks.slice(settled);
         settled = w.checks.length;
         await Promise.allSettled(pending);
@@ -243,6 +243,21 @@ export async function receivedReports(
 /** Saves a screenshot of the current screen under artifacts/screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });
+}
+
+/** The insets a notched phone's shell reports in landscape (left 44, right 34, top 10, bottom 21), or none. */
+export async function setNotchInsets(page: Page, on = true): Promise<void> {
+  await page.evaluate((on) => {
+    for (const [side, px] of [
+      ['left', 44],
+      ['right', 34],
+      ['top', 10],
+      ['bottom', 21],
+    ] as const) {
+      if (on) document.documentElement.style.setProperty(`--measured-inset-${side}`, `${String(px)}px`);
+      else document.documentElement.style.removeProperty(`--measured-inset-${side}`);
+    }
+  }, on);
 }
 
 /** A browser of its own whose fake microphone plays the given WAV file, looping. */

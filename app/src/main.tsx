@@ -13,7 +13,7 @@ import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
 import { afterFirstScreen } from './utils/after-first-screen';
 import { installLiveProbe } from './utils/live-probe';
-import { SoundEffect } from './utils/sound-effect';
+import { preloadSoundEffects } from './utils/sound-effect';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -45,8 +45,8 @@ function main(): void {
   App.addStartupStep(() => afterFirstScreen().then(() => App.router.ready()));
   // The browser's back button as the system back action (a history entry, which is not free).
   App.addStartupStep(() => afterFirstScreen().then(() => systemBack.guardBrowserBack()));
-  // The sounds are first heard at a tap; fetching them must not hold the first screen.
-  App.addStartupStep(() => afterFirstScreen().then(() => SoundEffect.init()));
+  // The sounds are first heard at a tap: the first screen's at its load, the rest after it.
+  App.addStartupStep(() => preloadSoundEffects());
   // A child's voice left by a run that ended inside a recording form; recordings wait for this.
   App.addStartupStep(() =>
     afterFirstScreen()

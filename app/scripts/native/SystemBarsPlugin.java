@@ -1,6 +1,7 @@
 package __PACKAGE__;
 
 import android.graphics.Color;
+import android.os.Build;
 import android.view.View;
 import android.view.Window;
 import androidx.core.graphics.Insets;
@@ -15,14 +16,17 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The page draws under transparent status and navigation bars on every Android version, as Android 15
- * makes it do anyway; older web views report no safe-area insets to CSS, so the bars' insets are
+ * The page draws under the status bar (transparent) and the navigation bar on every Android version,
+ * as Android 15 makes it do anyway; older web views report no safe-area insets to CSS, so the bars' insets are
  * measured here and sent to the page. Laid under the bars, the page is not resized for the keyboard
  * either, so its height goes with them ("keyboard", 0 while it is down) and the page makes room itself.
  * The lesson screens hide both bars together.
  */
 @CapacitorPlugin(name = "SystemBars")
 public class SystemBarsPlugin extends Plugin {
+
+    /** The navigation bar where it shows: the tab bar's near-white, its divider the same. */
+    private static final int NAVIGATION_BAR = 0xFFFAFAFA;
 
     private JSObject insets = new JSObject();
 
@@ -32,7 +36,7 @@ public class SystemBarsPlugin extends Plugin {
             Window window = getActivity().getWindow();
             WindowCompat.setDecorFitsSystemWindows(window, false);
             window.setStatusBarColor(Color.TRANSPARENT);
-            window.setNavigationBarColor(Color.TRANSPARENT);
+            colorNavigationBar(window);
             View webView = getBridge().getWebView();
             ViewCompat.setOnApplyWindowInsetsListener(webView, (v, windowInsets) -> {
                 Insets bars = windowInsets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
@@ -53,6 +57,21 @@ public class SystemBarsPlugin extends Plugin {
             });
             ViewCompat.requestApplyInsets(webView);
         });
+    }
+
+    /**
+     * Dark icons on the near-white bar: light ones would vanish on it. Android 6 and 7 draw only light
+     * navigation-bar icons, so there the bar stays black. Android 15 draws no bar colour of its own;
+     * the page's colour shows through, under the same dark icons.
+     */
+    private static void colorNavigationBar(Window window) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            window.setNavigationBarColor(Color.BLACK);
+            return;
+        }
+        window.setNavigationBarColor(NAVIGATION_BAR);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) window.setNavigationBarDividerColor(NAVIGATION_BAR);
+        WindowCompat.getInsetsController(window, window.getDecorView()).setAppearanceLightNavigationBars(true);
     }
 
     @PluginMethod

@@ -59,16 +59,17 @@ export const CourseRoutes = {
     return Routes.navigateTo(context, CourseRoutes.lessonDetail, { model: lesson, rootNavigator: true });
   },
 
-  /** The word library; the caller's map gets the course's id and name and travels whole. */
+  /** The word library; the caller's own map gets the course's id and name and travels whole. */
   toLessonWordLibrary(
     context: BuildContext,
     map: Record<string, unknown>,
     courseId?: string,
     courseName?: string,
   ): Promise<unknown> {
-    // A copy: the caller's unit map stays as it was.
-    const model = { ...map, course_id: courseId, course_name: courseName };
-    return Routes.navigateTo(context, CourseRoutes.lessonWordLibrary, { model, rootNavigator: true });
+    // Written into the caller's map: the path's word-library map carries its course from then on.
+    map.course_id = courseId;
+    map.course_name = courseName;
+    return Routes.navigateTo(context, CourseRoutes.lessonWordLibrary, { model: map, rootNavigator: true });
   },
 
   /** The unit test entry with the unit test's segments in "value"; pushed once its page is at hand. */

@@ -1,3 +1,4 @@
+import { logInfo } from '@ruvero/platform';
 import { createElement, type ComponentType } from 'react';
 import { chunkLoader, lazyPage, lazyPageWith, type ChunkLoader } from './lazy-page';
 import type { BuildContext } from './navigator';
@@ -128,6 +129,7 @@ export const LessonRoutes = {
   },
 
   pushToLessonFormTransitionPage(context: BuildContext, settings: readonly object[]): Promise<unknown> {
+    logInfo('pushToLessonFormTransitionPage');
     // Shown whole in the frame after the prompt has ended: a slide would keep it off the screen
     // for its first frames.
     return Routes.navigateTo(context, LessonRoutes.formTransition, {

@@ -13,12 +13,19 @@ export function afterFirstScreen(win: Window = window): Promise<void> {
       resolve();
     };
     for (const g of gestures) win.addEventListener(g, done, true);
-    const idle = () =>
+    void afterPageLoad(win).then(() =>
       win.setTimeout(() => {
         if ('requestIdleCallback' in win) win.requestIdleCallback(done, { timeout: 1000 });
         else done();
-      }, kAfterLoadMs);
-    if (win.document.readyState === 'complete') idle();
-    else win.addEventListener('load', idle, { once: true });
+      }, kAfterLoadMs),
+    );
+  });
+}
+
+/** Resolves once the page has loaded (at once when it already has). */
+export function afterPageLoad(win: Window = window): Promise<void> {
+  return new Promise((resolve) => {
+    if (win.document.readyState === 'complete') resolve();
+    else win.addEventListener('load', () => resolve(), { once: true });
   });
 }

@@ -1,5 +1,6 @@
 import { logError } from '@ruvero/platform';
 import { FendleSoundEffect } from '@ruvero/fendle-sound-effect';
+import { afterFirstScreen, afterPageLoad } from './after-first-screen';
 
 /** The app's short sounds, in their loading order. */
 export enum SoundEffectType {
@@ -24,56 +25,84 @@ export const soundEffectAssets: Readonly<Record<SoundEffectType, string>> = {
 
 let fendleSoundEffect: FendleSoundEffect | undefined;
 const soundIdCache = new Map<SoundEffectType, number>();
-let loading: Promise<void> | undefined;
+/** Loads under way by type: a second ask for a sound waits for the load already running. */
+const loadingIds = new Map<SoundEffectType, Promise<number>>();
+
+/** The sounds the first screen's taps use (its buttons); loaded ahead of the rest at start-up. */
+export const kFirstScreenSounds: readonly SoundEffectType[] = [SoundEffectType.Button];
 
 function plugin(): FendleSoundEffect {
   fendleSoundEffect ??= new FendleSoundEffect();
   return fendleSoundEffect;
 }
 
+function loadId(type: SoundEffectType): Promise<number> {
+  let pending = loadingIds.get(type);
+  if (!pending) {
+    pending = plugin()
+      .loadAssetAudioFile(soundEffectAssets[type])
+      .then((id) => {
+        soundIdCache.set(type, id);
+        return id;
+      })
+      .finally(() => loadingIds.delete(type));
+    loadingIds.set(type, pending);
+  }
+  return pending;
+}
+
+/** Loads the given sounds that have no id yet, in order; the first failure ends it. */
+async function loadMissing(types: readonly SoundEffectType[]): Promise<void> {
+  for (const type of types) {
+    if (soundIdCache.has(type)) continue;
+    await loadId(type);
+  }
+}
+
 /** Preloads the app's sounds at start-up and plays them by type without waiting. */
 export const SoundEffect = {
   /**
-   * Loads every sound not loaded yet, in order; the first failure ends it. A call while a load runs
-   * joins it, so a tap during the preload does not load every sound a second time.
+   * Loads every sound not loaded yet, in order; the first failure ends it. A sound whose load is
+   * already running is waited for, not loaded a second time.
    */
   init(): Promise<void> {
-    loading ??= (async () => {
-      try {
-        for (const type of Object.values(SoundEffectType)) {
-          if (soundIdCache.has(type)) continue;
-          const id = await plugin().loadAssetAudioFile(soundEffectAssets[type]);
-          soundIdCache.set(type, id);
-        }
-      } finally {
-        loading = undefined;
-      }
-    })();
-    return loading;
+    return loadMissing(Object.values(SoundEffectType));
   },
 
-  /** Plays a loaded sound at once; one not loaded yet starts (or joins) the load and plays when it is in. */
+  /** Loads these sounds (if not loaded yet) ahead of the others. */
+  preload(types: readonly SoundEffectType[]): Promise<void> {
+    return loadMissing(types);
+  },
+
+  /**
+   * Plays a loaded sound at once. A sound not loaded yet is not heard on this call: it starts the
+   * load in the background and sounds on later calls. A sound after its tap would belong to
+   * whatever the screen shows by then.
+   */
   play(type: SoundEffectType): Promise<void> {
     const id = soundIdCache.get(type);
-    if (id !== undefined) {
-      void plugin().play(id);
+    if (id === undefined) {
+      SoundEffect.init().catch((e: unknown) => logError('loading sound effects failed', e));
       return Promise.resolve();
     }
-    // The sounds load after the first screen; a tap before that is still heard, once its sound is in.
-    SoundEffect.init().then(
-      () => {
-        const loaded = soundIdCache.get(type);
-        if (loaded !== undefined) void plugin().play(loaded);
-      },
-      (e: unknown) => logError('loading sound effects failed', e),
-    );
+    void plugin().play(id);
     return Promise.resolve();
   },
 
   /** Forgets the loaded sounds (tests). */
   resetForTests(next?: FendleSoundEffect): void {
     soundIdCache.clear();
-    loading = undefined;
+    loadingIds.clear();
     fendleSoundEffect = next;
   },
 };
+
+/**
+ * The start-up preload: the first screen's sounds as soon as the page has loaded, so its first
+ * taps are heard, and the others once the first screen is up (they must not hold it).
+ */
+export function preloadSoundEffects(win: Window = window): Promise<void> {
+  const first = afterPageLoad(win).then(() => SoundEffect.preload(kFirstScreenSounds));
+  const rest = afterFirstScreen(win).then(() => SoundEffect.init());
+  return Promise.all([first, rest]).then(() => undefined);
+}

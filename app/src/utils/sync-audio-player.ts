@@ -1,4 +1,5 @@
-import { fileStore } from '@ruvero/platform';
+import { appLifecycle, fileStore } from '@ruvero/platform';
+import type { AppLifecycleSource } from './app-foreground';
 
 export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -45,7 +46,11 @@ export async function playableUrl(path: string): Promise<string> {
   return fileStore().toPlayableUrl(path);
 }
 
-/** The plain audio player over an audio element, with state, error, position and duration streams. */
+/**
+ * The plain audio player over an audio element, with state, error, position and duration streams.
+ * Sound starts only in the foreground: a play or resume while the app is away is held, as if on
+ * its way to the element, until the app's return.
+ */
 export class AudioPlayer {
   state: PlayerState = 'stopped';
   readonly onPlayerStateChanged = new Stream<PlayerState>();
@@ -59,8 +64,13 @@ export class AudioPlayer {
   private starting = false;
   private pauseWanted = false;
   private prepared: { path: string; url: string } | undefined;
+  /** Ends a start's wait for the foreground (a stop or a newer play). */
+  private wake: (() => void) | undefined;
 
-  constructor(private readonly element: AudioElementLike = new Audio()) {
+  constructor(
+    private readonly element: AudioElementLike = new Audio(),
+    private readonly lifecycle: AppLifecycleSource = appLifecycle,
+  ) {
     element.addEventListener('ended', () => this.setState('completed'));
     element.addEventListener('error', () => {
       if (this.element.src !== '') this.onPlayerError.add(new Error('audio could not be played'));
@@ -95,7 +105,7 @@ export class AudioPlayer {
 
   /** Plays a local file (or bundled asset) from its start; rejects when it cannot start. */
   async play(path: string): Promise<void> {
-    const generation = ++this.generation;
+    const generation = this.nextGeneration();
     this.pauseWanted = false;
     this.starting = true;
     // A prepared file's address is known: the element is told in the caller's own task (a tap's),
@@ -132,6 +142,17 @@ export class AudioPlayer {
     }
     this.starting = true;
     try {
+      // Checked here, at the element's start, so that no caller can forget it; the foreground
+      // start stays in the caller's task.
+      if (this.lifecycle.state === 'paused') {
+        await this.untilForeground();
+        if (generation !== this.generation) return;
+        if (this.pauseWanted) {
+          this.pauseWanted = false;
+          this.setState('paused');
+          return;
+        }
+      }
       await this.element.play();
     } catch (error) {
       if (generation !== this.generation) return;
@@ -162,19 +183,47 @@ export class AudioPlayer {
     this.element.currentTime = 0;
   }
 
+  private untilForeground(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        stopListening();
+        if (this.wake === done) this.wake = undefined;
+        resolve();
+      };
+      const stopListening = this.lifecycle.listen((state) => {
+        if (state === 'resumed') done();
+      });
+      this.wake?.();
+      this.wake = done;
+    });
+  }
+
+  /** A new playback or a stop: whatever an older start waited for is over. */
+  private nextGeneration(): number {
+    this.generation++;
+    this.wake?.();
+    return this.generation;
+  }
+
   /** Looping mode: playbacks start again at their end and never report completed. */
   setLooping(loop: boolean): void {
     this.element.loop = loop;
   }
 
-  pause(): void {
+  /**
+   * Pauses what plays, or holds a playback still on its way so that it settles paused. Answers
+   * whether it paused or held one: such a pause is undone by `resume`, which a form must call to
+   * go on, even though nothing was heard yet.
+   */
+  pause(): boolean {
     if (this.starting) {
       this.pauseWanted = true;
-      return;
+      return true;
     }
-    if (this.state !== 'playing') return;
+    if (this.state !== 'playing') return false;
     this.element.pause();
     this.setState('paused');
+    return true;
   }
 
   async resume(): Promise<void> {
@@ -188,7 +237,7 @@ export class AudioPlayer {
 
   /** Always reports stopped, so whoever waits for the playback under way is told. */
   stop(): void {
-    this.generation++;
+    this.nextGeneration();
     this.starting = false;
     this.pauseWanted = false;
     this.element.pause();
@@ -248,8 +297,9 @@ export class SyncAudioPlayer {
     this.player?.stop();
   }
 
-  pause(): void {
-    this.player?.pause();
+  /** See `AudioPlayer.pause`: answers whether a playback, playing or on its way, was paused. */
+  pause(): boolean {
+    return this.player?.pause() ?? false;
   }
 
   resume(): void {

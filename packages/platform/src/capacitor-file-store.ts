@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileStore } from './file-store';
+import { FileNotFoundError, type FileStore } from './file-store';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -23,8 +23,17 @@ export class CapacitorFileStore implements FileStore {
     }
     throw new Error(`Path outside the app's directories: ${path}`);
   }
+  /** The plug-in's answer; where it failed for a file that is not there, FileNotFoundError as elsewhere. */
+  private async ofFile<T>(path: string, op: () => Promise<T>): Promise<T> {
+    try {
+      return await op();
+    } catch (e) {
+      if (!(await this.exists(path))) throw new FileNotFoundError(path);
+      throw e;
+    }
+  }
   async readBytes(path: string): Promise<Uint8Array> {
-    const r = await Filesystem.readFile(this.locate(path));
+    const r = await this.ofFile(path, () => Filesystem.readFile(this.locate(path)));
     if (typeof r.data !== 'string') return new Uint8Array(await r.data.arrayBuffer());
     const bin = atob(r.data);
     const out = new Uint8Array(bin.length);
@@ -66,7 +75,9 @@ export class CapacitorFileStore implements FileStore {
   async rename(from: string, to: string): Promise<void> {
     const a = this.locate(from);
     const b = this.locate(to);
-    await Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
+    await this.ofFile(from, () =>
+      Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory }),
+    );
   }
   async mkdir(path: string): Promise<void> {
     try {
@@ -76,7 +87,7 @@ export class CapacitorFileStore implements FileStore {
     }
   }
   async size(path: string): Promise<number> {
-    return (await Filesystem.stat(this.locate(path))).size;
+    return (await this.ofFile(path, () => Filesystem.stat(this.locate(path)))).size;
   }
   async toPlayableUrl(path: string): Promise<string> {
     return Capacitor.convertFileSrc((await Filesystem.getUri(this.locate(path))).uri);

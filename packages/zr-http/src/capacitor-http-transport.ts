@@ -58,8 +58,9 @@ function failure(e: unknown): HttpClientError {
 
 /**
  * A phone's native HTTP stack through CapacitorHttp: unlike the WebView's fetch it sends
- * "Cookie". It cannot route through a chosen proxy (the plug-in has no such option) and reports
- * no progress while the body arrives, only once at its end.
+ * "Cookie". The plug-in has no proxy option: on Android the shell's own layer routes its connections
+ * through the stored proxy, on iOS none can. It reports no progress while the body arrives, only once
+ * at its end.
  */
 export class CapacitorHttpTransport implements Transport {
   constructor(private readonly native: NativeHttp = CapacitorHttp) {}

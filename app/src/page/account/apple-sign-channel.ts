@@ -3,8 +3,7 @@ import { MethodChannel } from '@ruvero/platform';
 /** The app's own channel to the host's Apple sign-in; its one method is "apple_sign". */
 export const kAppleSignChannel = 'com.rodudur.channel';
 export const kAppleSignMethod = 'apple_sign';
-/** The uid the development web half answers, so tests can reach the account service's Apple path. */
-export const kDevelopmentAppleUid = 'dev-apple-user';
+export { kDevelopmentAppleUid } from './development-apple-user';
 
 /**
  * The reply of "apple_sign": {"uid"} with the Apple user id, or {"error"} with a text to show

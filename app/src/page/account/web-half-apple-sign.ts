@@ -1,5 +1,5 @@
 import { PluginChannelError, type ChannelArgs, type MethodHandler } from '@ruvero/platform';
-import { Settings } from '../../config/settings';
+import { kDevelopmentBuild, Settings } from '../../config/settings';
 import {
   kAppleSignChannel,
   kAppleSignMethod,
@@ -21,9 +21,11 @@ export function appleSignWebHalf(
           new PluginChannelError('not-implemented', `Unknown method ${String(args.method)}`),
         );
       }
-      const reply: AppleSignReply = development
-        ? { uid: kDevelopmentAppleUid }
-        : { error: '当前设备不支持Apple登录' };
+      // The build's own flag first: a release bundle then holds no development uid at all.
+      const reply: AppleSignReply =
+        kDevelopmentBuild && development
+          ? { uid: kDevelopmentAppleUid }
+          : { error: '当前设备不支持Apple登录' };
       return Promise.resolve(reply);
     },
   };

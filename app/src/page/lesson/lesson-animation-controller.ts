@@ -6,7 +6,8 @@ const frameMs = 16;
  * A value from 0 to 1 driven over time, notifying on every frame: runs forward to 1, or repeats
  * 0 → 1 pass after pass. `duration` is the length of one full pass in milliseconds; the lesson
  * screens take it from the Lottie file the value drives, so it may be unknown (undefined) for a
- * while: a run without a length jumps to its end and a repeat waits still.
+ * while: a run asked for meanwhile stands at its start and begins once the length is known (a
+ * Lottie mounted with its run, as a score answer is, would otherwise never move the first time).
  */
 export class AnimationController extends ChangeNotifier {
   duration: number | undefined;
@@ -17,10 +18,25 @@ export class AnimationController extends ChangeNotifier {
   /** 1 running towards 1, −1 running back towards 0. */
   private direction = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The run asked for before the length was known. */
+  private waiting: (() => void) | undefined;
 
-  /** The length of one pass, once the animation it drives has loaded. */
+  /** The length of one pass, once the animation it drives has loaded; starts a run waiting for it. */
   setDuration(ms: number | undefined): void {
     this.duration = ms;
+    const run = this.waiting;
+    if (ms === undefined || !run) return;
+    this.waiting = undefined;
+    run();
+  }
+
+  /** True while the length is unknown: the run is kept and stands still at `from`. */
+  private waitForLength(from: number, run: () => void): boolean {
+    if (this.duration !== undefined) return false;
+    this.start = from;
+    this.waiting = run;
+    this.notifyListeners();
+    return true;
   }
 
   constructor(options: { value?: number; duration?: number } = {}) {
@@ -41,8 +57,9 @@ export class AnimationController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Running, or waiting for the length to run. */
   get isAnimating(): boolean {
-    return this.timer !== undefined;
+    return this.timer !== undefined || this.waiting !== undefined;
   }
 
   /** Stands at 1 after a forward run. */
@@ -52,9 +69,10 @@ export class AnimationController extends ChangeNotifier {
 
   /** Runs from `from` (default: where it stands) to 1 at the pace of one pass per `duration`. */
   forward(options: { from?: number } = {}): void {
-    const from = options.from ?? this.value;
+    const from = clamp01(options.from ?? this.value);
     this.stop();
-    this.start = clamp01(from);
+    if (this.waitForLength(from, () => this.forward({ from }))) return;
+    this.start = from;
     const length = this.duration ?? 0;
     if (length <= 0 || this.start >= 1) {
       this.start = 1;
@@ -68,6 +86,7 @@ export class AnimationController extends ChangeNotifier {
   reverse(): void {
     const from = this.value;
     this.stop();
+    if (this.waitForLength(from, () => this.reverse())) return;
     this.start = from;
     const length = this.duration ?? 0;
     if (length <= 0 || from <= 0) {
@@ -80,16 +99,18 @@ export class AnimationController extends ChangeNotifier {
 
   /** Runs on from where it stands to 1, then again from 0, one pass per `period` (default `duration`). */
   repeat(options: { period?: number } = {}): void {
-    const period = options.period ?? this.duration ?? 0;
     const from = this.value;
     this.stop();
+    if (options.period === undefined && this.waitForLength(from, () => this.repeat())) return;
     this.start = from;
+    const period = options.period ?? this.duration ?? 0;
     if (period <= 0) return;
     this.run(period, true);
   }
 
-  /** Stops where it stands. */
+  /** Stops where it stands; a run waiting for the length is dropped. */
   stop(): void {
+    this.waiting = undefined;
     if (this.timer === undefined) return;
     const v = this.value;
     clearTimeout(this.timer);

@@ -3,6 +3,7 @@ import { chunkLoader, type ChunkLoader } from '../../route/lazy-page';
 import type { EntityKind } from '../../generated/json/json-convert';
 import type { DownloadFile } from './form-media-loader';
 import type * as LessonFormKindsModule from './lesson-form-kinds';
+import { listenChooseRightIndex, sceneTalkRightIndex, watchWordRightIndex } from './lesson-form-answers';
 
 type LessonFormKinds = typeof LessonFormKindsModule;
 
@@ -37,7 +38,7 @@ export interface LessonFormDefinition<E extends object, D extends E | E[]> {
   /** Its loader making the data's media local (false when a download gave no file). */
   readonly load?: (kinds: LessonFormKinds) => (data: D, download: DownloadFile) => Promise<boolean>;
   readonly needsMicrophone: boolean;
-  /** Whether the data holds nothing to show or answer; a list form's is an empty list. */
+  /** Whether the data holds nothing to show or answer; a list form's is, unless it says otherwise, an empty list. */
   readonly empty?: (data: D) => boolean;
   /** The page, loaded on its first use. */
   readonly page: () => Promise<LessonFormPageModule<D>>;
@@ -157,6 +158,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     route: 'lesson/form5',
     kind: (k) => k.LessonFormReadPicSelectWordEntity,
     load: (k) => k.loadReadPicSelectWordData,
+    empty: (items) => items.every((item) => watchWordRightIndex(item) === undefined),
     needsMicrophone: false,
     page: () => import('./form-watch-word-choose-pic/lesson-form-watch-word-choose-pic-page'),
   }),
@@ -165,6 +167,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     route: 'lesson/form6',
     kind: (k) => k.LessonFormListenWordSelectPicEntity,
     load: (k) => k.loadListenWordSelectPicData,
+    empty: (items) => items.every((item) => listenChooseRightIndex(item) === undefined),
     needsMicrophone: false,
     page: () => import('./form-listen-choose-image/lesson-form-listen-choose-image-page'),
   }),
@@ -181,6 +184,7 @@ export const lessonForms: readonly LessonFormEntry[] = [
     route: 'lesson/scenetalk',
     kind: (k) => k.LessonFormSceneTalkEntity,
     load: (k) => k.loadSceneTalkData,
+    empty: (items) => items.every((item) => sceneTalkRightIndex(item) === undefined),
     needsMicrophone: false,
     page: () => import('./form-scene-talk/lesson-scene-talk-page'),
   }),
@@ -196,6 +200,8 @@ export const lessonForms: readonly LessonFormEntry[] = [
     route: 'lesson/form_follow_speak_sentence',
     kind: (k) => k.LessonFormFollowSpeakSentenceEntity,
     load: (k) => k.loadFollowSpeakSentenceData,
+    // Without a sentence to speak, the story would end on a record button that does nothing.
+    empty: (e) => e.sentencesList.length === 0,
     needsMicrophone: true,
     page: () => import('./form-follow-speak-sentence/lesson-form-follow-speak-sentence-page'),
   }),

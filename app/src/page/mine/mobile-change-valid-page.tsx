@@ -58,6 +58,7 @@ function ValidForm({ controller }: { controller: MobileChangeValidController }) 
           secondsSuffix="s"
           onResend={() => void controller.clickGetSmsAction(true)}
           autoFocus
+          orangeWhileRunning
         />
         <button
           type="button"

@@ -14,6 +14,8 @@ export interface OwnNumberCodeRowProps<V> {
   secondsSuffix: string;
   onResend: () => void;
   autoFocus?: boolean;
+  /** Keeps the running countdown orange like the idle label; otherwise it is grey while it runs. */
+  orangeWhileRunning?: boolean;
 }
 
 /** The code field with its resend button, which waits for the page's countdown. */
@@ -25,6 +27,7 @@ export function OwnNumberCodeRow<V>({
   secondsSuffix,
   onResend,
   autoFocus = false,
+  orangeWhileRunning = false,
 }: OwnNumberCodeRowProps<V>) {
   const { countdown, codeController, codeFocusNode } = controller;
   useListenable(countdown);
@@ -46,7 +49,7 @@ export function OwnNumberCodeRow<V>({
       <span className="phone-login-divider" />
       <button
         type="button"
-        className={`phone-login-code-button${running ? ' own-code-running' : ''}`}
+        className={`phone-login-code-button${running && orangeWhileRunning ? ' own-code-running' : ''}`}
         disabled={running}
         onClick={onResend}
       >

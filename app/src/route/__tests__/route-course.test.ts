@@ -35,16 +35,12 @@ describe('course routes', () => {
     expect(Routes.decodeModel(params)).toEqual({ course_id: '7', course_name: 'Fruit' });
   });
 
-  it('sends the unit map with the course to the word library, leaving the caller’s map as it was', () => {
+  it('writes the course into the caller’s own map and sends that map to the word library', () => {
     const { ctx, pushed } = context();
     const map: Record<string, unknown> = { list: [{ id: 1 }] };
     void CourseRoutes.toLessonWordLibrary(ctx, map, '7', 'Fruit');
-    expect(map).toEqual({ list: [{ id: 1 }] });
-    expect(Routes.decodeModel(parseRouteName(pushed()).params)).toEqual({
-      list: [{ id: 1 }],
-      course_id: '7',
-      course_name: 'Fruit',
-    });
+    expect(map).toEqual({ list: [{ id: 1 }], course_id: '7', course_name: 'Fruit' });
+    expect(Routes.decodeModel(parseRouteName(pushed()).params)).toEqual(map);
   });
 
   it('sends a unit test’s segments as JSON in "value", once its page is at hand', async () => {

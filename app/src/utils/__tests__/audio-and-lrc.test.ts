@@ -2,6 +2,7 @@ import { setFileStore } from '@ruvero/platform';
 import { MemoryFileStore } from '@ruvero/platform/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LrcParse } from '../lrc-parse';
+import { fakeLifecycle } from './fake-lifecycle';
 import { AudioPlayer, SyncAudioPlayer, type AudioElementLike } from '../sync-audio-player';
 
 describe('LrcParse.parse', () => {
@@ -229,6 +230,66 @@ describe('SyncAudioPlayer with an element that starts late', () => {
     await settle();
     expect(player.player?.state).toBe('paused');
     player.resume();
+    await settle();
+    audio.startNow();
+    await settle();
+    expect([audio.sounding, player.player?.state]).toEqual([true, 'playing']);
+  });
+});
+
+describe('AudioPlayer starts only in the foreground', () => {
+  type Step = (p: SyncAudioPlayer) => void;
+  // What happens while away; what is heard at the return, the state, and whether the play of a ended.
+  const table: [string, string, string, boolean, Step][] = [
+    ['nothing else', 'a', 'playing', false, () => undefined],
+    ['a stop', 'nothing', 'stopped', true, (p) => p.stop()],
+    ['a pause', 'nothing', 'paused', false, (p) => p.pause()],
+    ['a pause and a resume', 'a', 'playing', false, (p) => (p.pause(), p.resume())],
+    ['another play', 'b', 'playing', true, (p) => void p.syncPlay('/tmp/b.mp3')],
+  ];
+  it.each(table)(
+    'a play while away, then %s: at the return heard %s, state %s',
+    async (_n, heard, state, endedAway, step) => {
+      setFileStore(new MemoryFileStore());
+      const lifecycle = fakeLifecycle('paused');
+      const audio = new LateAudio();
+      const player = new SyncAudioPlayer(new AudioPlayer(audio, lifecycle));
+      let ended = false;
+      void player.syncPlay('/tmp/a.mp3').then(() => (ended = true));
+      await settle();
+      step(player);
+      await settle();
+      audio.startNow();
+      await settle();
+      expect(audio.sounding).toBe(false);
+      expect(ended).toBe(endedAway);
+      lifecycle.emit('resumed');
+      await settle();
+      audio.startNow();
+      await settle();
+      expect(audio.sounding ? audio.src.replace(/.*\/(\w)\.mp3$/, '$1') : 'nothing').toBe(heard);
+      expect(player.player?.state).toBe(state);
+      expect(lifecycle.listening).toBe(0);
+    },
+  );
+
+  it('a resume while away waits for the return too', async () => {
+    setFileStore(new MemoryFileStore());
+    const lifecycle = fakeLifecycle();
+    const audio = new LateAudio();
+    const player = new SyncAudioPlayer(new AudioPlayer(audio, lifecycle));
+    void player.syncPlay('/tmp/a.mp3');
+    await settle();
+    audio.startNow();
+    await settle();
+    player.pause();
+    lifecycle.emit('paused');
+    player.resume();
+    await settle();
+    audio.startNow();
+    await settle();
+    expect(player.player?.state).toBe('paused');
+    lifecycle.emit('resumed');
     await settle();
     audio.startNow();
     await settle();

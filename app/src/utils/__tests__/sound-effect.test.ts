@@ -1,16 +1,22 @@
 import { FendleSoundEffect } from '@ruvero/fendle-sound-effect';
 import { PluginChannelError } from '@ruvero/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SoundEffect, SoundEffectType } from '../sound-effect';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kAfterLoadMs } from '../after-first-screen';
+import { preloadSoundEffects, SoundEffect, SoundEffectType } from '../sound-effect';
 
+/** Each load answers `loadMs` after it was asked, with ids 1, 2, … in the order asked. */
 class FakePlugin extends FendleSoundEffect {
   loads: string[] = [];
   plays: number[] = [];
   failOn: string | undefined;
+  loadMs = 100;
   override loadAssetAudioFile(asset: string): Promise<number> {
     this.loads.push(asset);
-    if (asset === this.failOn) return Promise.reject(new PluginChannelError('E', 'failed'));
-    return Promise.resolve(this.loads.length);
+    const id = this.loads.length;
+    const fails = asset === this.failOn;
+    return new Promise((resolve, reject) =>
+      setTimeout(() => (fails ? reject(new PluginChannelError('E', 'failed')) : resolve(id)), this.loadMs),
+    );
   }
   override play(soundId: number): Promise<void> {
     this.plays.push(soundId);
@@ -20,42 +26,90 @@ class FakePlugin extends FendleSoundEffect {
 
 let plugin: FakePlugin;
 beforeEach(() => {
+  vi.useFakeTimers();
   plugin = new FakePlugin();
   SoundEffect.resetForTests(plugin);
 });
+afterEach(() => vi.useRealTimers());
 
-const order = ['button', 'excellent', 'amazing', 'great', 'try_again', 'right', 'wrong'].map(
-  (n) => `static/audio/${n}.wav`,
-);
+const asset = (n: string) => `static/audio/${n}.wav`;
+const order = ['button', 'excellent', 'amazing', 'great', 'try_again', 'right', 'wrong'].map(asset);
+/** Long enough for all seven loads, one after the other. */
+const allLoadsMs = 7 * 100;
 
 describe('SoundEffect', () => {
   it('preloads the seven sounds in order; a second init sends nothing', async () => {
-    await SoundEffect.init();
+    const done = SoundEffect.init();
+    await vi.advanceTimersByTimeAsync(allLoadsMs);
+    await done;
     expect(plugin.loads).toEqual(order);
     await SoundEffect.init();
     expect(plugin.loads).toHaveLength(7);
   });
 
   it('a failed load of Great leaves it and the later ones unloaded; their play restarts the preload', async () => {
-    plugin.failOn = 'static/audio/great.wav';
-    await expect(SoundEffect.init()).rejects.toThrow('failed');
-    await SoundEffect.play(SoundEffectType.Amazing);
+    plugin.failOn = asset('great');
+    const done = expect(SoundEffect.init()).rejects.toThrow('failed');
+    await vi.advanceTimersByTimeAsync(allLoadsMs);
+    await done;
+    void SoundEffect.play(SoundEffectType.Amazing);
     expect(plugin.plays).toEqual([3]);
     plugin.failOn = undefined;
-    await SoundEffect.play(SoundEffectType.Wrong);
-    expect(plugin.plays).toEqual([3]); // heard once its sound is in
-    await vi.waitFor(() => expect(plugin.plays).toEqual([3, 8]));
-    expect(plugin.loads).toHaveLength(8);
-    await SoundEffect.play(SoundEffectType.Wrong);
-    expect(plugin.plays).toEqual([3, 8, 8]);
+    void SoundEffect.play(SoundEffectType.Wrong);
+    await vi.advanceTimersByTimeAsync(allLoadsMs);
+    // Loaded again from Great on, but not heard for the tap that found it missing.
+    expect(plugin.loads.slice(4)).toEqual(order.slice(3));
+    expect(plugin.plays).toEqual([3]);
+    void SoundEffect.play(SoundEffectType.Wrong);
+    expect(plugin.plays).toEqual([3, 8]);
   });
 
-  it('a press before the preload starts loading, is heard once its sound is in, and loads nothing twice', async () => {
-    await SoundEffect.play(SoundEffectType.Button);
+  it('a press before its sound is in plays nothing, not even once the sound arrives; later presses sound', async () => {
+    void SoundEffect.play(SoundEffectType.Button);
+    expect(plugin.loads).toEqual([asset('button')]);
+    await vi.advanceTimersByTimeAsync(50);
+    // A second press while the load runs waits for it rather than loading the sound again.
+    void SoundEffect.play(SoundEffectType.Button);
+    await vi.advanceTimersByTimeAsync(allLoadsMs);
     expect(plugin.plays).toEqual([]);
-    expect(plugin.loads[0]).toBe('static/audio/button.wav');
-    await SoundEffect.play(SoundEffectType.Button);
-    await vi.waitFor(() => expect(plugin.plays).toHaveLength(2));
-    expect(new Set(plugin.loads).size).toBe(plugin.loads.length);
+    expect(plugin.loads).toEqual(order);
+    void SoundEffect.play(SoundEffectType.Button);
+    expect(plugin.plays).toEqual([1]);
+  });
+});
+
+describe('preloadSoundEffects', () => {
+  /** A page still loading, with its own events and timers (the fake ones). */
+  function loadingPage(): Window {
+    return Object.assign(new EventTarget(), {
+      document: { readyState: 'loading' },
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    }) as unknown as Window;
+  }
+
+  it('loads the first screen’s sounds at the page’s load, so a tap soon after is heard; the rest after the first screen', async () => {
+    const win = loadingPage();
+    void preloadSoundEffects(win);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(plugin.loads).toEqual([]);
+    win.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(plugin.loads).toEqual([asset('button')]);
+    // A first tap well before the rest are due: its gesture brings the rest forward, its press sounds.
+    win.dispatchEvent(new Event('pointerdown'));
+    void SoundEffect.play(SoundEffectType.Button);
+    expect(plugin.plays).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(allLoadsMs);
+    expect(plugin.loads).toEqual(order);
+  });
+
+  it('without a tap the rest follow once the first screen has been up a while', async () => {
+    const win = loadingPage();
+    void preloadSoundEffects(win);
+    win.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(kAfterLoadMs - 1);
+    expect(plugin.loads).toEqual([asset('button')]);
+    await vi.advanceTimersByTimeAsync(1 + allLoadsMs);
+    expect(plugin.loads).toEqual(order);
   });
 });

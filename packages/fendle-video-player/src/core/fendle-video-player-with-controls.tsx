@@ -1,9 +1,15 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { FendleVideoPlayerControllerContext } from './controller-context';
 import { FendleVideoPlayerUtils } from './fendle-video-player-utils';
 import { HtmlVideoEngine } from './video-engine';
 
 const kDefaultRatio = 16 / 9;
+
+/**
+ * The surfaces showing each engine element, the latest last. The inline and full-screen players
+ * share one element: it sits in the latest surface and goes back to the one below when that leaves.
+ */
+const surfacesOf = new WeakMap<HTMLVideoElement, HTMLDivElement[]>();
 
 /** Placeholder, the video surface at its aspect ratio, and the controls on top. */
 export function FendleVideoPlayerWithControls({ isFullScreen }: { isFullScreen: boolean }) {
@@ -14,11 +20,21 @@ export function FendleVideoPlayerWithControls({ isFullScreen }: { isFullScreen: 
   const initialized = engine?.value.isInitialized ?? false;
   const ratio = FendleVideoPlayerUtils.aspectRatio(engine?.value) ?? kDefaultRatio;
 
-  useEffect(() => {
+  // A layout effect: the element moves back in the commit that takes the full-screen route away,
+  // before the closing route's nodes leave the page, so no frame shows the inline surface empty.
+  useLayoutEffect(() => {
     const host = surface.current;
     if (!host || !initialized || !(engine instanceof HtmlVideoEngine)) return;
-    // One element is shared by the inline and full-screen players; it moves to the one shown last.
-    host.appendChild(engine.element);
+    const element = engine.element;
+    const hosts = surfacesOf.get(element) ?? [];
+    surfacesOf.set(element, hosts);
+    hosts.push(host);
+    host.appendChild(element);
+    return () => {
+      hosts.splice(hosts.lastIndexOf(host), 1);
+      const below = hosts.at(-1);
+      if (below && element.parentNode === host) below.appendChild(element);
+    };
   }, [engine, initialized]);
 
   if (!value) return null;

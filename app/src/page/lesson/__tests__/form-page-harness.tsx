@@ -20,7 +20,53 @@ vi.mock('../../../route/routes-app', () => ({
     },
   },
 }));
-vi.mock('../../../widget/lottie-player', () => ({ loadLottie: () => new Promise(() => undefined) }));
+const lottie = vi.hoisted((): { player: object | undefined; waiting: ((player: unknown) => void)[] } => ({
+  player: undefined,
+  waiting: [],
+}));
+vi.mock('../../../widget/lottie-player', () => ({
+  loadLottie: () =>
+    lottie.player === undefined
+      ? new Promise((resolve) => lottie.waiting.push(resolve))
+      : Promise.resolve(lottie.player),
+}));
+
+/** A Lottie file drawn by the stand-in player: the frames it was told to show. */
+export interface FakeLottieItem {
+  readonly path: string;
+  readonly frames: number[];
+}
+
+/**
+ * Lottie files stay unloaded (nothing is drawn) until this stand-in player arrives; from then on
+ * each file loads `loadMs` after it is mounted and lasts `durationMs`, in `totalFrames` frames.
+ */
+export function loadLottieFiles({ loadMs = 0, durationMs = 1800, totalFrames = 54 } = {}): FakeLottieItem[] {
+  const items: FakeLottieItem[] = [];
+  lottie.player = {
+    loadAnimation: ({ path }: { path: string }) => {
+      const handlers = new Map<string, () => void>();
+      const item = {
+        path,
+        frames: [] as number[],
+        isLoaded: false,
+        totalFrames,
+        addEventListener: (name: string, cb: () => void) => handlers.set(name, cb),
+        getDuration: () => durationMs / 1000,
+        goToAndStop: (frame: number) => item.frames.push(frame),
+        destroy: () => undefined,
+      };
+      items.push(item);
+      setTimeout(() => {
+        item.isLoaded = true;
+        handlers.get('DOMLoaded')?.();
+      }, loadMs);
+      return item;
+    },
+  };
+  for (const resolve of lottie.waiting.splice(0)) resolve(lottie.player);
+  return items;
+}
 
 /** The leave questions asked in this test, and the answer to the last one. */
 export const dialog = asked;
@@ -57,6 +103,8 @@ export function showForm(name: string, build: () => ReactNode) {
 }
 
 beforeEach(() => {
+  lottie.player = undefined;
+  lottie.waiting.length = 0;
   dialog.questions = [];
   dialog.answer = undefined;
 });

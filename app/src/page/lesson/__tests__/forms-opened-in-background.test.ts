@@ -6,8 +6,14 @@ import { LessonFormSceneTalkEntity } from '../../../model/lesson-form-scene-talk
 import { LessonFormSectionBlankEntity } from '../../../model/lesson-form-section-blank-entity';
 import { LessonFormSentenceBlankEntity } from '../../../model/lesson-form-sentence-blank-entity';
 import { fakeLifecycle } from '../../../utils/__tests__/fake-lifecycle';
+import { setAssetLoader } from '../../../utils/path-utils';
+import { SyncAudioPlayer, type AudioPlayer } from '../../../utils/sync-audio-player';
 import { fakeDeps } from '../choose-picture/__tests__/choose-picture-fakes';
-import { fakePlayer, learnWordEntity } from '../form-learn-word/__tests__/learn-word-fakes';
+import {
+  fakePlayer,
+  learnWordEntity,
+  type FakeAudioElement,
+} from '../form-learn-word/__tests__/learn-word-fakes';
 import { LessonFormLearnWordPageController } from '../form-learn-word/lesson-form-learn-word-page-controller';
 import {
   LessonFormListenChooseImageController,
@@ -26,10 +32,7 @@ import {
   LessonFormWordCardPageValue,
 } from '../form-word-card/lesson-form-word-card-page-controller';
 import { pageFakes } from '../paged/__tests__/paged-fakes';
-import {
-  FakeAudioPlayer,
-  followSpeakFixture,
-} from '../form-follow-speak-sentence/__tests__/follow-speak-fakes';
+import { followSpeakFixture } from '../form-follow-speak-sentence/__tests__/follow-speak-fakes';
 import {
   LessonFormFollowSpeakSentencePageController,
   LessonFormFollowSpeakSentencePageValue,
@@ -46,30 +49,30 @@ vi.mock('../../../utils/sound-effect', () => ({
 }));
 
 type Lifecycle = ReturnType<typeof fakeLifecycle>;
-/** A form opened over fakes: its start, what it has played so far, its close. */
+/** A form opened over real players whose elements are fakes, all told of the same lifecycle. */
 interface Opened {
   start(): void;
-  heard(): readonly string[];
   dispose(): void;
 }
+/** Makes a player for the form; the test hears what its element plays. */
+type Players = { audio(): AudioPlayer; sync(): SyncAudioPlayer };
 
 const pictures = ['/tmp/lesson/p0.png', '/tmp/lesson/p1.png'];
 
-const forms: [string, (lifecycle: Lifecycle) => Opened][] = [
+const forms: [string, (lifecycle: Lifecycle, players: Players) => Opened][] = [
   [
     'word card',
-    (lifecycle) => {
-      const { fakes } = pageFakes([]);
+    (lifecycle, players) => {
       const c = new LessonFormWordCardPageController(new LessonFormWordCardPageValue(wordCardFixture()), {
-        audioPlayer: fakes.player,
+        audioPlayer: players.sync(),
         lifecycle,
       });
-      return { start: () => c.start(), heard: () => fakes.player.played, dispose: () => c.dispose() };
+      return c;
     },
   ],
   [
     'listen and choose a picture',
-    (lifecycle) => {
+    (lifecycle, players) => {
       const fake = fakeDeps();
       const items = JsonConvert.fromJsonList(LessonFormListenWordSelectPicEntity, [
         {
@@ -79,30 +82,30 @@ const forms: [string, (lifecycle: Lifecycle) => Opened][] = [
           check_number: 1,
         },
       ]);
-      const c = new LessonFormListenChooseImageController(lessonFormListenChooseImageValue(items), {
+      return new LessonFormListenChooseImageController(lessonFormListenChooseImageValue(items), {
         ...fake.deps,
+        audioPlayer: players.sync(),
         lifecycle,
         askLeave: () => Promise.resolve(false),
       });
-      return { start: () => c.start(), heard: () => fake.player.played, dispose: () => c.dispose() };
     },
   ],
   [
     'watch the word and choose a picture',
-    (lifecycle) => {
+    (lifecycle, players) => {
       const fake = fakeDeps();
       const items = JsonConvert.fromJsonList(LessonFormReadPicSelectWordEntity, [
         { word: 'w', image_urls: pictures, audio_url: '/tmp/w.mp3', check_number: 1 },
       ]);
       const c = new LessonFormWatchWordChoosePicController(lessonFormWatchWordChoosePicValue(items), {
         ...fake.deps,
+        audioPlayer: players.sync(),
         lifecycle,
         askLeave: () => Promise.resolve(false),
       });
       const lifecycleOfPage = lifecycle.listen((s) => (s === 'paused' ? c.appPaused() : c.appResumed()));
       return {
         start: () => c.start(),
-        heard: () => fake.player.played,
         dispose: () => {
           lifecycleOfPage();
           c.dispose();
@@ -112,42 +115,33 @@ const forms: [string, (lifecycle: Lifecycle) => Opened][] = [
   ],
   [
     'follow and speak',
-    (lifecycle) => {
-      const player = new FakeAudioPlayer();
+    (lifecycle, players) => {
       const value = new LessonFormFollowSpeakSentencePageValue(followSpeakFixture().entity);
-      const c = new LessonFormFollowSpeakSentencePageController(value, { audioPlayer: player, lifecycle });
-      return { start: () => c.start(), heard: () => player.played, dispose: () => c.dispose() };
+      return new LessonFormFollowSpeakSentencePageController(value, {
+        audioPlayer: players.sync(),
+        lifecycle,
+      });
     },
   ],
   [
     'read the picture and speak the word',
-    (lifecycle) => {
-      const player = new FakeAudioPlayer();
+    (lifecycle, players) => {
       const value = new LessonFormReadPicSpeakWordPageValue(readPicFixture().list);
-      const c = new LessonFormReadPicSpeakWordPageController(value, { audioPlayer: player, lifecycle });
-      return { start: () => c.start(), heard: () => player.played, dispose: () => c.dispose() };
+      return new LessonFormReadPicSpeakWordPageController(value, { audioPlayer: players.sync(), lifecycle });
     },
   ],
   [
     'learn the word',
-    (lifecycle) => {
-      const voice = fakePlayer();
-      const music = fakePlayer();
-      const c = new LessonFormLearnWordPageController(learnWordEntity({ background: 1, pictures: 2 }), {
+    (lifecycle, players) =>
+      new LessonFormLearnWordPageController(learnWordEntity({ background: 1, pictures: 2 }), {
         closePage: () => undefined,
         showCelebration: () => Promise.resolve(),
         askLeave: () => Promise.resolve(false),
-        voicePlayer: voice.player,
-        bgPlayer: music.player,
+        voicePlayer: players.audio(),
+        bgPlayer: players.audio(),
         lifecycle,
         initialLifecycle: lifecycle.state,
-      });
-      return {
-        start: () => c.start(),
-        heard: () => [voice.element, music.element].filter((e) => !e.paused).map((e) => e.src),
-        dispose: () => c.dispose(),
-      };
-    },
+      }),
   ],
   ...(
     [
@@ -180,30 +174,63 @@ const forms: [string, (lifecycle: Lifecycle) => Opened][] = [
         }),
       ],
     ] as [string, (deps: never) => { start(): void; dispose(): void }, unknown][]
-  ).map(([name, make, item]): [string, (lifecycle: Lifecycle) => Opened] => [
+  ).map(([name, make, item]): [string, (lifecycle: Lifecycle, players: Players) => Opened] => [
     name,
-    (lifecycle) => {
-      const { deps, fakes } = pageFakes([item]);
-      const c = make({ ...deps, lifecycle } as never);
-      return { start: () => c.start(), heard: () => fakes.player.played, dispose: () => c.dispose() };
-    },
+    (lifecycle, players) =>
+      make({ ...pageFakes([item]).deps, audioPlayer: players.sync(), lifecycle } as never),
   ]),
 ];
 
 let opened: Opened | undefined;
-beforeEach(() => vi.useFakeTimers());
+let lifecycle: Lifecycle;
+let elements: FakeAudioElement[];
+const players: Players = {
+  audio: () => {
+    const { player, element } = fakePlayer({ lifecycle });
+    elements.push(element);
+    return player;
+  },
+  sync: () => new SyncAudioPlayer(players.audio()),
+};
+/** What sounds now. */
+const heard = () => elements.filter((e) => e.sounding).map((e) => e.src);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  elements = [];
+});
 afterEach(() => {
   opened?.dispose();
   vi.useRealTimers();
 });
 
 it.each(forms)('%s opened in the background plays nothing until the return', async (_name, open) => {
-  const lifecycle = fakeLifecycle('paused');
-  opened = open(lifecycle);
+  lifecycle = fakeLifecycle('paused');
+  opened = open(lifecycle, players);
   opened.start();
   await vi.advanceTimersByTimeAsync(10_000);
-  expect(opened.heard()).toEqual([]);
+  expect(heard()).toEqual([]);
   lifecycle.emit('resumed');
   await vi.advanceTimersByTimeAsync(0);
-  expect(opened.heard().length).toBeGreaterThan(0);
+  expect(heard().length).toBeGreaterThan(0);
 });
+
+it.each(forms)(
+  '%s: the app going away while the welcome is copied plays nothing until the return',
+  async (_name, open) => {
+    lifecycle = fakeLifecycle();
+    opened = open(lifecycle, players);
+    const copies: (() => void)[] = [];
+    setAssetLoader(() => new Promise((resolve) => copies.push(() => resolve(new Uint8Array([1])))));
+    opened.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copies.length).toBeGreaterThan(0);
+    lifecycle.emit('paused');
+    for (const copied of copies.splice(0)) copied();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(heard()).toEqual([]);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard().length).toBeGreaterThan(0);
+  },
+);

@@ -51,6 +51,28 @@ const forms: [code: string, path: string, json: unknown, mic: boolean, param: 'v
   ],
 ];
 
+/** Items of three pictures (or two replies) whose right one is `check` (absent when undefined). */
+const numbered = (check: number | undefined) => (check === undefined ? {} : { check_number: check });
+const listenItem = (check?: number) => ({
+  word: 'a',
+  images_list: ['x', 'y', 'z'].map((w) => ({ word: w, image_url: `${w}.png` })),
+  audio_url: 'a',
+  ...numbered(check),
+});
+const watchItem = (check: number) => ({
+  word: 'a',
+  image_urls: ['x', 'y', 'z'],
+  audio_url: 'a',
+  check_number: check,
+});
+const talkItem = (check: number) => ({
+  question: 'q',
+  answer1: 'a',
+  answer2: 'b',
+  audio_url: 'a',
+  check_number: check,
+});
+
 describe('the form-code table', () => {
   it.each(forms)(
     'code %s opens %s on the root navigator with its data',
@@ -93,6 +115,24 @@ describe('the form-code table', () => {
     ['3', { word: 'a', image_urls: ['p.png'], check_numbers: [2] }, true],
     ['3', { word: 'a', image_urls: ['p.png'], check_numbers: [1] }, false],
     ['4', { video_url: 'v.mp4' }, false],
+    // No item whose number names one of its choices: nothing could ever be answered right.
+    ['6', [listenItem(undefined), listenItem(0), listenItem(4)], true],
+    ['6', [listenItem(4), listenItem(3)], false],
+    ['5', [watchItem(0), watchItem(4)], true],
+    ['5', [watchItem(0), watchItem(1)], false],
+    ['8', [talkItem(0), talkItem(3)], true],
+    ['8', [talkItem(3), talkItem(2)], false],
+    ['10', { name: 'n', audio_url: 'a', audio_lrc: 'l', sentences_list: [] }, true],
+    [
+      '10',
+      {
+        name: 'n',
+        audio_url: 'a',
+        audio_lrc: 'l',
+        sentences_list: [{ sentence: 'Hi.', sentence_image_url: 'i', sentence_audio_url: 's' }],
+      },
+      false,
+    ],
   ])('code %s with %j holds nothing to show: %s', (code, json, empty) => {
     const row = lessonFormTable.get(code)!;
     expect(row.isEmpty?.(row.decode(json))).toBe(empty);
@@ -132,5 +172,18 @@ describe('the lesson route table', () => {
     expect(availableFormRow('1', router)).toBeUndefined();
     expect(availableFormRow('11', router)).toBeUndefined();
     expect(availableFormRow('01', router)).toBeUndefined();
+  });
+
+  it('the sequencer’s push writes its line to the console through the app’s logger', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const root = new NavigatorState({ name: '/', build: () => null });
+      App.router.define(LessonRoutes.formTransition, () => null);
+      void LessonRoutes.pushToLessonFormTransitionPage({ navigator: root }, [{ id: 's1' }]);
+      expect(info).toHaveBeenCalledWith('pushToLessonFormTransitionPage');
+      expect(parseRouteName(root.top.route.name).path).toBe(LessonRoutes.formTransition);
+    } finally {
+      info.mockRestore();
+    }
   });
 });

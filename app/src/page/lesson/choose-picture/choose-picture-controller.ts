@@ -1,4 +1,4 @@
-import { errorMessage, logError } from '@ruvero/platform';
+import { errorMessage, logError, logInfo } from '@ruvero/platform';
 import { SliderPageTurnController } from '@ruvero/fendle-page-turn';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
@@ -95,8 +95,8 @@ export abstract class ChoosePictureController<
 
   /** The pictures an item offers. */
   protected abstract pictureCount(item: I): number;
-  /** The right picture's position, counted from 1. */
-  protected abstract checkNumber(item: I): number | undefined;
+  /** The right picture's position from 0; none when the item's number names none of its pictures. */
+  protected abstract rightIndex(item: I): number | undefined;
   /** Whether the item's last evaluated choice was right. */
   protected abstract isAnsweredRight(item: I): boolean;
   /** A copy of the item recording a choice (no picture: an item passed without one). */
@@ -214,7 +214,7 @@ export abstract class ChoosePictureController<
       this.update(fields);
       return true;
     }
-    const correct = pictureIndex === undefined || pictureIndex + 1 === this.checkNumber(item);
+    const correct = pictureIndex === undefined || pictureIndex === this.rightIndex(item);
     const answered = this.withChoice(item, pictureIndex, correct);
     this.update({
       ...fields,
@@ -244,13 +244,21 @@ export abstract class ChoosePictureController<
   }
 
   /**
-   * A card without pictures has nothing to choose: it counts as answered right, so the child is
-   * never held on it.
+   * A card without a right picture (none at all, or a number that names none of them) has
+   * nothing to choose: it counts as answered right, so the child is never held on it.
    */
   protected passIfEmpty(): void {
     const v = this.value;
     const item = this.picEntity;
-    if (v.finished || item === undefined || this.pictureCount(item) > 0 || this.isAnsweredRight(item)) return;
+    if (
+      v.finished ||
+      item === undefined ||
+      this.rightIndex(item) !== undefined ||
+      this.isAnsweredRight(item)
+    ) {
+      return;
+    }
+    logInfo(`第 ${String(v.shownIndex + 1)} 题没有可选的正确图片，已跳过`);
     this.scheduleStep(this.answer(v.shownIndex, undefined, {}));
   }
 

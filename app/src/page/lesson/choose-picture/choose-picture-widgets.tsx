@@ -68,7 +68,6 @@ export function ChoosePictureScreen<I>({
         draggable={false}
       />
       <div className="choose-picture-safe">
-        <LessonBackButton onPressed={onBack} />
         {topRight}
         <LessonBookPanel counter={{ position: value.shownIndex + 1, count: controller.count }}>
           <div ref={pagerRef} className="choose-picture-pager">
@@ -81,21 +80,23 @@ export function ChoosePictureScreen<I>({
             </SliderPageTurn>
           </div>
         </LessonBookPanel>
-        <LessonPageArrow
-          side="previous"
-          kind="debounce"
-          visible={controller.canGoPrevious}
-          image={arrowImages?.previous}
-          onPressed={() => controller.previous()}
-        />
-        <LessonPageArrow
-          side="next"
-          kind="debounce"
-          visible={controller.canGoNext}
-          image={arrowImages?.next}
-          onPressed={() => controller.next()}
-        />
       </div>
+      {/* Placed by the insets themselves, as on every lesson screen: not inside the safe area. */}
+      <LessonBackButton onPressed={onBack} />
+      <LessonPageArrow
+        side="previous"
+        kind="debounce"
+        visible={controller.canGoPrevious}
+        image={arrowImages?.previous}
+        onPressed={() => controller.previous()}
+      />
+      <LessonPageArrow
+        side="next"
+        kind="debounce"
+        visible={controller.canGoNext}
+        image={arrowImages?.next}
+        onPressed={() => controller.next()}
+      />
     </div>
   );
 }

@@ -223,17 +223,23 @@ export class LessonFormFollowSpeakSentencePageController extends SpeakingControl
     } else if (this.value.tipFollowSpeak) {
       this.stopPlayArticleProcess();
       this.pausedCountdown = true;
-    } else {
-      this.pausedAudio = this.value.isPlayingAudio;
     }
-    this.audioPlayer.pause();
+    // The article playing, or still on its way to the element (not yet reported playing): a pause
+    // of either holds the article's process, so every resume must go on with it.
+    const held = this.audioPlayer.pause();
+    if (!this.pausedWelcome && !this.pausedCountdown) this.pausedAudio = held;
     this.update({ isPausePlayArticle: true });
   }
 
+  /** Undoes the last pause once: a later resume (the play button) must not replay the welcome. */
   resumePlayArticle(): void {
-    if (this.pausedWelcome) this.start();
-    else if (this.pausedCountdown) this.playSentenceAudio();
-    else if (this.pausedAudio) this.audioPlayer.resume();
+    const { pausedWelcome, pausedCountdown, pausedAudio } = this;
+    this.pausedWelcome = false;
+    this.pausedCountdown = false;
+    this.pausedAudio = false;
+    if (pausedWelcome) this.start();
+    else if (pausedCountdown) this.playSentenceAudio();
+    else if (pausedAudio) this.audioPlayer.resume();
     this.update({ isPausePlayArticle: false });
   }
 

@@ -3,6 +3,7 @@ import {
   type LessonFormListenChoosePicEntity,
 } from '../../../model/lesson-form-listen-word-select-pic-entity';
 import { ProcessSlot } from '../../../utils/process';
+import { listenChooseRightIndex } from '../lesson-form-answers';
 import {
   ChoosePictureController,
   choosePictureValue,
@@ -55,8 +56,8 @@ export class LessonFormListenChooseImageController extends ChoosePictureControll
   protected pictureCount(item: Item): number {
     return pictures(item).length;
   }
-  protected checkNumber(item: Item): number | undefined {
-    return item.checkNumber;
+  protected rightIndex(item: Item): number | undefined {
+    return listenChooseRightIndex(item);
   }
   protected isAnsweredRight(item: Item): boolean {
     return item.hasChecked === true;

@@ -1,5 +1,6 @@
 import type { LessonFormSceneTalkEntity } from '../../../model/lesson-form-scene-talk-entity';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
+import { sceneTalkRightIndex } from '../lesson-form-answers';
 import { PagedPageController, type PagedFormDeps, type PagedValue } from '../paged/paged-page-controller';
 
 export const kSceneTalkWelcome = 'static/audio/lesson_scenetalk_entry.mp3';
@@ -13,7 +14,7 @@ export interface LessonSceneTalkPageValue extends PagedValue {
   readonly options: readonly string[];
   /** The reply chosen last on the shown page (0 or 1), −1 for none. */
   readonly selectIndex: number;
-  /** The right reply: check_number − 1. */
+  /** The right reply: check_number − 1; −1 when the number names neither reply. */
   readonly correctIndex: number;
   readonly audioUrl: string;
 }
@@ -38,7 +39,7 @@ export class LessonSceneTalkPageController extends PagedPageController<
 
   protected override pageAt(index: number, totalProgress: number): Partial<LessonSceneTalkPageValue> {
     const item = this.items[index]!;
-    const correctIndex = item.checkNumber - 1;
+    const correctIndex = sceneTalkRightIndex(item) ?? -1;
     return {
       audioUrl: item.audioUrl,
       question: item.question,
@@ -51,6 +52,11 @@ export class LessonSceneTalkPageController extends PagedPageController<
 
   protected override isPageComplete(v: LessonSceneTalkPageValue): boolean {
     return v.selectIndex === v.correctIndex;
+  }
+
+  /** No right reply to choose: the page is passed, and takes no taps. */
+  protected override hasNothingToAnswer(v: LessonSceneTalkPageValue): boolean {
+    return v.correctIndex < 0;
   }
 
   /** No way back is offered while the last page, answered, finishes the form. */
@@ -70,6 +76,7 @@ export class LessonSceneTalkPageController extends PagedPageController<
 
   /** The welcome to its end, then the first question; replies can be chosen meanwhile. */
   start(): void {
+    this.markStarted();
     this.playEntry(kSceneTalkWelcome, () => this.playSentenceAudio());
   }
 
@@ -97,7 +104,7 @@ export class LessonSceneTalkPageController extends PagedPageController<
    * Finishes once the last page is answered rightly. The page shown decides it, not the
    * furthest page, which already reaches the last page when the one before it is answered.
    */
-  checkIfStudyFinish(): Promise<void> {
+  override checkIfStudyFinish(): Promise<void> {
     const v = this.value;
     if (v.progress === this.count - 1 && v.selectIndex === v.correctIndex) {
       return this.finishStudy(SoundEffectType.Amazing);

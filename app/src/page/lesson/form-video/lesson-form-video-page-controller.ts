@@ -1,6 +1,6 @@
 import { untilForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
 import type { ReactNode } from 'react';
-import { logError } from '@ruvero/platform';
+import { appLifecycle, logError, type AppLifecycleState } from '@ruvero/platform';
 import {
   FendleVideoPlayerConfiguration,
   FendleVideoPlayerController,
@@ -78,6 +78,9 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
   private closed = false;
   /** A "继续播放" answered before the engine was ready: the position to seek to once it is. */
   private pendingSeekMs: number | undefined;
+  /** The video was playing when the app left the foreground: it plays again at the return. */
+  private pausedForBackground = false;
+  private readonly stopLifecycle: () => void;
   private readonly finishListener = () => this.onPlayerChanged();
 
   constructor(
@@ -87,6 +90,9 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     super(value);
     this.playerController = FendleVideoPlayerController.configuration(
       new FendleVideoPlayerConfiguration(false, deps.placeholder ?? null, deps.controls ?? null),
+    );
+    this.stopLifecycle = (deps.lifecycle ?? appLifecycle).listen((state) =>
+      this.didChangeAppLifecycleState(state),
     );
   }
 
@@ -188,9 +194,25 @@ export class LessonFormVideoPageController extends ValueNotifier<LessonFormVideo
     onBack();
   }
 
+  /**
+   * The video rests while the app is away: a playing video pauses as the app leaves the foreground
+   * and plays on at its return; one the child had paused stays paused.
+   */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      if (!(this.engine?.value.isPlaying ?? false)) return;
+      this.pausedForBackground = true;
+      void this.playerController.pause();
+    } else if (this.pausedForBackground) {
+      this.pausedForBackground = false;
+      if (!this.closed) void this.playerController.play();
+    }
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.closed = true;
+    this.stopLifecycle();
     this.startSubscription.stop();
     this.forceSeekSubscription.stop();
     this.playerController.removeListener(this.finishListener);

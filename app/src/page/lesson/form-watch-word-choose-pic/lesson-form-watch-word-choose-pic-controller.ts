@@ -1,6 +1,7 @@
 import { appLifecycle } from '@ruvero/platform';
 import { LessonFormReadPicSelectWordEntity } from '../../../model/lesson-form-read-pic-select-word-entity';
 import { ProcessSlot } from '../../../utils/process';
+import { watchWordRightIndex } from '../lesson-form-answers';
 import { SoundEffect, SoundEffectType } from '../../../utils/sound-effect';
 import type { PlayerState } from '../../../utils/sync-audio-player';
 import {
@@ -61,8 +62,8 @@ export class LessonFormWatchWordChoosePicController extends ChoosePictureControl
   protected pictureCount(item: Item): number {
     return item.imageUrls.length;
   }
-  protected checkNumber(item: Item): number {
-    return item.checkNumber;
+  protected rightIndex(item: Item): number | undefined {
+    return watchWordRightIndex(item);
   }
   protected isAnsweredRight(item: Item): boolean {
     return item.checked === true;
@@ -84,7 +85,7 @@ export class LessonFormWatchWordChoosePicController extends ChoosePictureControl
   /** The badge follows the recorded position: right when it is the item's right picture. */
   badge(item: Item, pictureIndex: number): ChoiceBadge {
     if (item.index === undefined || item.index !== pictureIndex) return 'none';
-    return pictureIndex + 1 === item.checkNumber ? 'right' : 'error';
+    return pictureIndex === watchWordRightIndex(item) ? 'right' : 'error';
   }
 
   /** The picture at the item's recorded position pulses, whichever was tapped. */

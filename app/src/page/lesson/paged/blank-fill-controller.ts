@@ -49,7 +49,6 @@ export function blankWidth(options: readonly string[]): number {
  */
 export abstract class BlankFillController<E, V extends BlankFillValue> extends PagedPageController<E, V> {
   private readonly answerSlot = new ProcessSlot();
-  private started = false;
 
   protected constructor(
     deps: PagedFormDeps<E>,
@@ -61,6 +60,11 @@ export abstract class BlankFillController<E, V extends BlankFillValue> extends P
 
   protected override isPageComplete(v: V): boolean {
     return blanksComplete(v);
+  }
+
+  /** No answers, or no place for them. */
+  protected override hasNothingToAnswer(v: V): boolean {
+    return v.answers.length === 0;
   }
 
   /** Whether taps count now, beyond the shared rules (the dialogue must have been heard). */
@@ -79,17 +83,6 @@ export abstract class BlankFillController<E, V extends BlankFillValue> extends P
   /** The right word's animation has ended. */
   protected rightSettled(): void {
     this.setBlanks({ isAnimating: false });
-  }
-
-  /** The form has started: from now on a page with nothing to fill settles when shown. */
-  protected markStarted(): void {
-    this.started = true;
-    this.settleEmptyPage();
-  }
-
-  override gotoProgress(index: number): void {
-    super.gotoProgress(index);
-    if (this.started) this.settleEmptyPage();
   }
 
   protected override leavePage(): void {
@@ -131,23 +124,12 @@ export abstract class BlankFillController<E, V extends BlankFillValue> extends P
   }
 
   /** Finishes the form once the furthest page is the last one and its blanks are filled. */
-  checkIfStudyFinish(): Promise<void> {
+  override checkIfStudyFinish(): Promise<void> {
     const v = this.value;
     if (v.totalProgress + 1 >= this.count && v.filled.length >= v.answers.length) {
       return this.finishStudy(this.finishEffect, () => this.beforeFinish());
     }
     return Promise.resolve();
-  }
-
-  /**
-   * A page with nothing to fill (no answers, or no place for them) counts as complete as soon
-   * as it is shown, so it can neither stall the form nor hold up its finish.
-   */
-  protected settleEmptyPage(): void {
-    const v = this.value;
-    if (v.answers.length > 0 || v.progress < v.totalProgress) return;
-    void this.checkIfStudyFinish();
-    this.increaseTotalProgress();
   }
 
   override dispose(): void {

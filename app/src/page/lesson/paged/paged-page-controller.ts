@@ -1,4 +1,4 @@
-import { logError } from '@ruvero/platform';
+import { logError, logInfo } from '@ruvero/platform';
 import { ValueNotifier } from '../../../provider/change-notifier';
 import { copyAssetFileToLocal } from '../../../utils/path-utils';
 import { untilForeground, type AppLifecycleSource } from '../../../utils/app-foreground';
@@ -46,6 +46,9 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
   private readonly startSlot = new ProcessSlot();
   private readonly finishSlot = new ProcessSlot();
   private finishing = false;
+  /** Settles when the leave question that paused the form is answered with "再想想". */
+  private pausedByQuestion: Promise<void> | undefined;
+  private started = false;
 
   protected constructor(deps: PagedFormDeps<E>, initial: V) {
     super(initial);
@@ -63,6 +66,16 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
 
   /** Whether the page in `value` is complete. */
   protected abstract isPageComplete(value: V): boolean;
+
+  /** Whether the page in `value` has nothing to answer (and is therefore complete). */
+  protected hasNothingToAnswer(_value: V): boolean {
+    return false;
+  }
+
+  /** Finishes the form when the page just answered was its last. */
+  checkIfStudyFinish(): Promise<void> {
+    return Promise.resolve();
+  }
 
   /** Runs after a turn has ended, also after a refused swipe has sprung back. */
   protected afterTurn(): void {}
@@ -85,6 +98,25 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
     if (index < 0 || index >= this.count) return;
     this.leavePage();
     this.update({ progress: index, ...this.pageAt(index, this.value.totalProgress) });
+    if (this.started) this.settleEmptyPage();
+  }
+
+  /** The form has started: from now on a page with nothing to answer settles when shown. */
+  protected markStarted(): void {
+    this.started = true;
+    this.settleEmptyPage();
+  }
+
+  /**
+   * A page with nothing to answer counts as answered as soon as it is shown, so it can neither
+   * stall the form nor hold up its finish.
+   */
+  private settleEmptyPage(): void {
+    const v = this.value;
+    if (!this.hasNothingToAnswer(v) || v.progress < v.totalProgress) return;
+    logInfo(`第 ${String(v.progress + 1)} 页没有可答的内容，已跳过`);
+    void this.checkIfStudyFinish();
+    this.increaseTotalProgress();
   }
 
   goNextProgress(): void {
@@ -168,6 +200,8 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
       await untilForeground(p, this.deps.lifecycle);
       try {
         const path = await p.step(copyAssetFileToLocal(asset));
+        // A question that paused the form while the file was copied found nothing to pause.
+        if (this.pausedByQuestion) await p.step(this.pausedByQuestion);
         await p.step(this.audioPlayer.syncPlay(path));
       } catch (e) {
         if (p.isCancelled) throw e;
@@ -197,11 +231,21 @@ export abstract class PagedPageController<E, V extends PagedValue> extends Value
 
   /** The back button: leaving closes the page without a result. */
   async processQuitAlert(question: string, pause = false): Promise<void> {
-    if (pause) this.audioPlayer.pause();
+    let stay: (() => void) | undefined;
+    if (pause) {
+      this.audioPlayer.pause();
+      this.pausedByQuestion = new Promise<void>((resolve) => (stay = resolve));
+    }
     const leave = await this.deps.askLeave(question);
     if (this.isDisposed) return;
-    if (leave) this.deps.close();
-    else if (pause) this.audioPlayer.resume();
+    if (leave) {
+      this.deps.close();
+      return;
+    }
+    if (!pause) return;
+    this.pausedByQuestion = undefined;
+    stay?.();
+    this.audioPlayer.resume();
   }
 
   override dispose(): void {

@@ -77,8 +77,10 @@ export class FakeAudioPlayer extends SyncAudioPlayer {
     finish?.();
   }
 
-  override pause(): void {
-    if (this.state === 'playing') this.setState('paused');
+  override pause(): boolean {
+    if (this.state !== 'playing') return false;
+    this.setState('paused');
+    return true;
   }
 
   override resume(): void {

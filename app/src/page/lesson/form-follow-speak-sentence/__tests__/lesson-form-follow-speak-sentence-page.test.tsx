@@ -7,6 +7,8 @@ import {
   LessonFormFollowSpeakSentencePageController,
   LessonFormFollowSpeakSentencePageValue,
 } from '../lesson-form-follow-speak-sentence-page-controller';
+import { AudioPlayer, SyncAudioPlayer } from '../../../../utils/sync-audio-player';
+import { FakeAudioElement } from '../../form-learn-word/__tests__/learn-word-fakes';
 import {
   FakeAudioPlayer,
   followSpeakFixture,
@@ -22,15 +24,14 @@ let engine: FakeEngine;
 let controller: LessonFormFollowSpeakSentencePageController;
 let results: unknown[];
 
-function show(sentences?: string[]) {
+function show(sentences?: string[], audioPlayer: SyncAudioPlayer = (player = new FakeAudioPlayer())) {
   const { store, entity } = followSpeakFixture(sentences);
   engine = installFakeEngine(store);
-  player = new FakeAudioPlayer();
   const create = (e: LessonFormFollowSpeakSentenceEntity) => {
     controller = new LessonFormFollowSpeakSentencePageController(
       new LessonFormFollowSpeakSentencePageValue(e),
       {
-        audioPlayer: player,
+        audioPlayer,
         appId: 'test-app',
       },
     );
@@ -154,6 +155,109 @@ describe('the app lifecycle', () => {
     act(() => appLifecycle.emitForTests('resumed'));
     expect(player.current).toBeUndefined();
     expect(engine.names().at(-1)).toBe('stopEvaluating');
+  });
+});
+
+describe('a pause while the article is still on its way to the speaker', () => {
+  let element: FakeAudioElement;
+  /** The element's starts arrive only when the test lets them. */
+  const arrive = async () => {
+    act(() => element.arrive());
+    await flush();
+  };
+  const story = 'memory:///tmp/lesson/story.mp3';
+
+  const starts: [string, () => Promise<void>][] = [
+    [
+      'the welcome ends',
+      async () => {
+        await arrive();
+        act(() => element.end());
+        await flush();
+      },
+    ],
+    [
+      'the welcome is skipped',
+      async () => {
+        await arrive();
+        fireEvent.click(screen.getByLabelText('播放'));
+        await flush();
+      },
+    ],
+    [
+      '"重新播放" in the countdown',
+      async () => {
+        await arrive();
+        act(() => element.end());
+        await flush();
+        await arrive();
+        act(() => element.end());
+        await flush();
+        fireEvent.click(screen.getByText('重新播放'));
+        await flush();
+      },
+    ],
+  ];
+  const pauses: [string, { pause(): void; resume(): Promise<void> }][] = [
+    [
+      'the leave question and "再想想"',
+      { pause: () => fireEvent.click(screen.getByAltText('返回')), resume: () => answerLeaveQuestion(false) },
+    ],
+    [
+      'the background and the return',
+      {
+        pause: () => act(() => appLifecycle.emitForTests('paused')),
+        resume: async () => {
+          act(() => appLifecycle.emitForTests('resumed'));
+          await flush();
+        },
+      },
+    ],
+  ];
+
+  it.each(
+    starts.flatMap(([start, enter]) => pauses.map(([way, pause]) => [start, way, enter, pause] as const)),
+  )(
+    '%s, %s: the article settles paused, then goes on and ends into the countdown',
+    async (_start, _way, enter, { pause, resume }) => {
+      element = new FakeAudioElement(true);
+      show(undefined, new SyncAudioPlayer(new AudioPlayer(element)));
+      await flush();
+      await flush();
+      await enter();
+      expect(element.src).toBe(story);
+      expect(element.sounding).toBe(false);
+      pause();
+      await arrive();
+      expect(element.sounding).toBe(false);
+      expect(controller.value.isPausePlayArticle).toBe(true);
+      await resume();
+      await arrive();
+      expect(element.src).toBe(story);
+      expect(element.sounding).toBe(true);
+      expect(controller.value).toMatchObject({ isPlayingAudio: true, isPausePlayArticle: false });
+      act(() => element.end());
+      await flush();
+      expect(screen.getByLabelText('倒计时')).toHaveTextContent('3s开始进行跟读吧');
+    },
+  );
+  it('the play button in that window, after a pause of the welcome was undone, does not start the welcome again', async () => {
+    element = new FakeAudioElement(true);
+    show(undefined, new SyncAudioPlayer(new AudioPlayer(element)));
+    await flush();
+    await flush();
+    await arrive();
+    fireEvent.click(screen.getByAltText('返回'));
+    await answerLeaveQuestion(false);
+    await arrive();
+    act(() => element.end());
+    await flush();
+    expect(element.src).toBe(story);
+    fireEvent.click(screen.getByLabelText('播放'));
+    await flush();
+    await arrive();
+    expect(element.src).toBe(story);
+    expect(element.sounding).toBe(true);
   });
 });
 

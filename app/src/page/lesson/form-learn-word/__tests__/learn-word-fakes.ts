@@ -4,9 +4,13 @@ import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormKnowLetterEntity } from '../../../../model/lesson-form-know-letter-entity';
 import { setAssetLoader } from '../../../../utils/path-utils';
 import { AudioPlayer, type AudioElementLike } from '../../../../utils/sync-audio-player';
+import type { AppLifecycleSource } from '../../../../utils/app-foreground';
 import type { ScreenMetrics } from '../learn-word-scene';
 
-/** An audio element that plays whatever it is given until the test ends it. */
+/**
+ * An audio element that plays whatever it is given until the test ends it. A `late` one's starts
+ * reach the speaker only at `arrive()`, as a phone's take a while.
+ */
 export class FakeAudioElement implements AudioElementLike {
   src = '';
   currentTime = 0;
@@ -14,10 +18,22 @@ export class FakeAudioElement implements AudioElementLike {
   loop = false;
   paused = true;
   private readonly listeners = new Map<string, (() => void)[]>();
+  private readonly arrivals: (() => void)[] = [];
+
+  constructor(private readonly late = false) {}
 
   play(): Promise<void> {
     this.paused = false;
-    return Promise.resolve();
+    if (!this.late) return Promise.resolve();
+    return new Promise((resolve) => this.arrivals.push(resolve));
+  }
+  /** The starts asked for so far reach the speaker. */
+  arrive(): void {
+    for (const resolve of this.arrivals.splice(0)) resolve();
+  }
+  /** Sound comes out: started, arrived, and not paused since. */
+  get sounding(): boolean {
+    return !this.paused && this.arrivals.length === 0;
   }
   pause(): void {
     this.paused = true;
@@ -37,9 +53,15 @@ export class FakeAudioElement implements AudioElementLike {
 }
 
 /** A real player over a fake element, so its state follows play, pause, resume and stop. */
-export function fakePlayer(): { player: AudioPlayer; element: FakeAudioElement } {
-  const element = new FakeAudioElement();
-  return { player: new AudioPlayer(element), element };
+export function fakePlayer({
+  late = false,
+  lifecycle,
+}: { late?: boolean; lifecycle?: AppLifecycleSource } = {}): {
+  player: AudioPlayer;
+  element: FakeAudioElement;
+} {
+  const element = new FakeAudioElement(late);
+  return { player: new AudioPlayer(element, lifecycle), element };
 }
 
 /** The app's lifecycle, switched by the test. */

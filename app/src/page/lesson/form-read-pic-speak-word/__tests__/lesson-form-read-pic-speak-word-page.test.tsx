@@ -1,4 +1,11 @@
-import { answerLeaveQuestion, dialog, flush, showForm, systemBack } from '../../__tests__/form-page-harness';
+import {
+  answerLeaveQuestion,
+  dialog,
+  flush,
+  loadLottieFiles,
+  showForm,
+  systemBack,
+} from '../../__tests__/form-page-harness';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycle } from '@ruvero/platform';
@@ -95,6 +102,30 @@ describe('the book', () => {
     await flush();
     expect(player.current).toBeUndefined();
   });
+});
+
+describe('the score answer', () => {
+  it.each([
+    ['3', 'static/lottie/excellent.json'],
+    ['0.5', 'static/lottie/try_again.json'],
+  ])(
+    'score %s: its animation, loaded only once the answer shows, runs from its first frame',
+    async (score, asset) => {
+      await show();
+      const files = loadLottieFiles({ loadMs: 300, durationMs: 1000, totalFrames: 31 });
+      tapRecord();
+      await flush();
+      await answer(resultXml(score));
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      const shown = files.find((f) => f.path === asset)!;
+      expect(shown.frames).toEqual([0]);
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      expect(shown.frames.at(-1)).toBeGreaterThanOrEqual(14);
+      expect(shown.frames.at(-1)).toBeLessThanOrEqual(16);
+      await act(() => vi.advanceTimersByTimeAsync(1200));
+      expect(screen.queryAllByTestId('read-pic-answer')).toHaveLength(0);
+    },
+  );
 });
 
 describe('leaving and the app lifecycle', () => {

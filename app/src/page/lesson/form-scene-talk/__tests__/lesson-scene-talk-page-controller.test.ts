@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '../../../../generated/json/json-convert';
 import { LessonFormSceneTalkEntity } from '../../../../model/lesson-form-scene-talk-entity';
 import { kTurnMs } from '../../paged/paged-page-controller';
+import { setAssetLoader } from '../../../../utils/path-utils';
 import { pageFakes, type PageFakes } from '../../paged/__tests__/paged-fakes';
 import { LessonSceneTalkPageController, kSceneTalkLeaveQuestion } from '../lesson-scene-talk-page-controller';
 
@@ -130,4 +131,28 @@ describe('the finish', () => {
     controller.dispose();
     expect(fakes.player.released).toBe(true);
   });
+
+  it.each([
+    [false, ['/tmp/lesson_scenetalk_entry.mp3'], []],
+    [true, [], [undefined]],
+  ])(
+    'back while the welcome is still being copied holds it; leave %s: heard %j',
+    async (leave, heard, closed) => {
+      create([item('q1', 1)]);
+      let copied: (() => void) | undefined;
+      setAssetLoader(() => new Promise((resolve) => (copied = () => resolve(new Uint8Array([1])))));
+      controller.start();
+      await vi.advanceTimersByTimeAsync(0);
+      void controller.quit();
+      copied?.();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(fakes.player.played).toEqual([]);
+      fakes.answer(leave);
+      await vi.advanceTimersByTimeAsync(0);
+      if (leave) controller.dispose();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.player.played).toEqual(heard);
+      expect(fakes.closed).toEqual(closed);
+    },
+  );
 });

@@ -229,6 +229,32 @@ describe('the Wi-Fi question', () => {
   });
 });
 
+describe('the app in the background', () => {
+  it.each([
+    ['a playing video pauses there and plays on at the return', true],
+    ['a video the child had paused stays paused through it', false],
+  ])('%s', async (_l, playing) => {
+    const lifecycle = fakeLifecycle();
+    const form = videoForm(new MemoryPositions(), lifecycle);
+    const engine = sixtySeconds();
+    await form.player.attachVideoPlayerController(engine);
+    form.controller.start();
+    await settle();
+    engine.set({ position: 4080 });
+    if (!playing) await form.player.pause();
+    lifecycle.emit('paused');
+    await settle();
+    expect(engine.value.isPlaying).toBe(false);
+    expect(engine.value.position).toBe(4080);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(engine.value.isPlaying).toBe(playing);
+    expect(engine.value.position).toBe(4080);
+    form.controller.dispose();
+    expect(lifecycle.listening).toBe(0);
+  });
+});
+
 describe('dispose', () => {
   it('stops the forced seek and disposes the player controller, once', async () => {
     const { controller, player, engine } = await startedWithEngine(42.75);
