@@ -1,6 +1,6 @@
 // What a user waits for in the production build, next to a bare Vite + React page built and served
 // in the same run, in headless Chromium at 4× CPU throttling with a cold cache, at pixel ratio 1 and 3:
-//   npm run bench            (ROUNDS=9 measured rounds after one warm-up; LESSON_ROUNDS=3;
+//   npm run bench            (ROUNDS=15 measured rounds after one warm-up; LESSON_ROUNDS=3;
 //                            MEMORY=0 skips the ten lessons; BENCH_TRACE=1 prints each start's requests)
 // Each round loads the app's screen and the bare page back to back, in turns first, so both meet the
 // same machine; a ratio is the median of the rounds' own ratios, printed with its quartiles.
@@ -25,7 +25,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 
-const rounds = Number(process.env.ROUNDS ?? 9);
+const rounds = Number(process.env.ROUNDS ?? 15);
 const lessonRounds = Number(process.env.LESSON_ROUNDS ?? 3);
 const cpuSlowdown = 4;
 /** The sweep the sequencer runs before a form: 0 → 100 % at 1.5 s per unit. */
