@@ -2,6 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import { readFileSync } from 'node:fs';
+
+// The browser floor of app/package.json, over everything that ships in the bundle.
+const { browserslist } = JSON.parse(readFileSync(new URL('app/package.json', import.meta.url), 'utf8'));
 
 export default tseslint.config(
   {
@@ -71,6 +76,27 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**', 'packages/*/src/**'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    plugins: { compat },
+    settings: { browsers: browserslist, lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // Web APIs beyond the floor that the compat rule's tables miss (ES built-ins: tsconfig.floor.json).
+      'no-restricted-properties': [
+        'error',
+        ...[
+          { object: 'URL', property: 'canParse' },
+          { object: 'AbortSignal', property: 'timeout' },
+          { object: 'AbortSignal', property: 'any' },
+          // Methods of instances, on any receiver.
+          { property: 'throwIfAborted' },
+          { property: 'roundRect' },
+        ].map((p) => ({ ...p, message: 'Beyond the browser floor (the browserslist of app/package.json).' })),
       ],
     },
   },

@@ -2,7 +2,9 @@
  * The page's Content-Security-Policy, from the build settings. The built page runs only its own
  * scripts and styles (SQLite's WebAssembly and the microphone's worklet, made from a blob of our
  * own script, are the two exceptions a script needs), talks only to our services and the media
- * hosts, shows pictures and media from those and any https host, and frames https pages only.
+ * hosts, shows pictures and plays media only from those (and its own files, blobs and data
+ * addresses), and frames https pages only. Server HTML (the unit goal) cannot load a picture from
+ * anywhere else, so no tracking pixel reaches a child's screen.
  */
 export interface PolicySettings {
   /** Study and account services, article host: origins or full addresses. */
@@ -43,8 +45,8 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     ],
     ['style-src', ["'self'", ...(dev ? ["'unsafe-inline'"] : [])]],
     ['connect-src', ["'self'", 'blob:', 'data:', ...hosts, ...(dev ? ['ws:', 'wss:'] : [])]],
-    ['img-src', ["'self'", 'blob:', 'data:', ...hosts, 'https:']],
-    ['media-src', ["'self'", 'blob:', 'data:', ...hosts, 'https:']],
+    ['img-src', ["'self'", 'blob:', 'data:', ...hosts]],
+    ['media-src', ["'self'", 'blob:', 'data:', ...hosts]],
     ['font-src', ["'self'", 'data:']],
     ['worker-src', ["'self'", 'blob:']],
     ['frame-src', ['https:', ...(s.development ? services : [])]],

@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './content-security-policy.ts';
 import { firstScreenChunks } from './scripts/first-screen-chunks.ts';
 import { firstScreenPreload } from './scripts/first-screen-preload.ts';
 import { phoneBuild, phoneMode } from './scripts/phone-build.ts';
+import { browserFloor, buildTargets } from './scripts/browser-floor.ts';
 
 const standIn = 'http://127.0.0.1:8787';
 
@@ -66,7 +67,8 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
-    target: 'es2022',
+    // The browserslist's floor: syntax beyond it is lowered, and the CSS minifier lowers for it too.
+    target: buildTargets(browserFloor(import.meta.dirname)),
     // The shells ship what the phone runs: no source maps there.
     sourcemap: mode !== phoneMode,
     chunkSizeWarningLimit: 1500,
@@ -80,14 +82,20 @@ export default defineConfig(({ mode }) => ({
     // The plug-in test page ships only in development builds (the e2e build). The first screens'
     // grouping is for a page of its own: beside another entry the bundler would hand that page
     // the app's start-up chunk.
-    rolldownOptions:
-      process.env.VITE_DEVELOPMENT === 'true'
+    rolldownOptions: {
+      // The floor's iOS 15 and Chrome before 98 have class fields with faults, so the bundler
+      // rewrites every field: as an assignment, not a property helper's call per field (600 bytes on
+      // the first screens). Our classes never shadow an accessor with a field (TypeScript refuses it)
+      // nor set a static name or length.
+      transform: { assumptions: { setPublicClassFields: true } },
+      ...(process.env.VITE_DEVELOPMENT === 'true'
         ? {
             input: {
               main: resolve(import.meta.dirname, 'index.html'),
               plugins: resolve(import.meta.dirname, 'e2e-harness/plugins.html'),
             },
           }
-        : { output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } } },
+        : { output: { codeSplitting: { groups: firstScreenChunks(import.meta.dirname) } } }),
+    },
   },
 }));

@@ -9,12 +9,20 @@ for (const f of ['artifacts/vitest.json', 'artifacts/playwright.json']) rmSync(f
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  // The shipped code against the floor's built-ins; the web APIs are the lint's compat rule.
+  ['floor types', 'npx', ['tsc', '-p', 'tsconfig.floor.json', '--noEmit']],
   [
     'unit',
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=artifacts/vitest.json'],
   ],
   ['build', 'npm', ['run', 'build', '-w', 'app']],
+  // The built files, dependencies too, against the browserslist of app/package.json.
+  [
+    'floor build',
+    'npm',
+    ['exec', '-w', 'app', '--', 'es-check', 'checkBrowser', 'dist/**/*.js', '--module', '--checkFeatures'],
+  ],
   ['e2e', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -3,7 +3,7 @@ import {
   expect,
   test,
   completeSegments,
-  receivedReports,
+  expectReported,
   resetServer,
   setNotchInsets,
   shot,
@@ -50,19 +50,6 @@ async function shots(page: Page, name: string) {
   await setNotchInsets(page, false);
   await page.setViewportSize({ width: 844, height: 390 });
   await page.waitForTimeout(250);
-}
-
-async function expectReported(request: APIRequestContext, id: number) {
-  await expect
-    .poll(
-      async () =>
-        (await receivedReports(request))
-          .filter((r) => String(r.body.id) === String(id))
-          .map((r) => r.path)
-          .sort(),
-      { timeout: 30_000 },
-    )
-    .toEqual(['/study', '/study/log']);
 }
 
 /** The shown page of a paged form. */

@@ -226,10 +226,12 @@ export function geometryFaults(page: Page, passOver: Record<string, string>): Pr
 }
 
 /**
- * Stretchable pictures drawn at the wrong scale: each border-image box shown alone (everything else
- * hidden) and its four corners in that screenshot compared with the picture's own corners at the
- * bundled scale. A corner sliced at image pixels instead of logical ones comes out three times too big,
- * with thick borders and cut-off rounding.
+ * Stretchable pictures drawn at the wrong scale or with seams: each border-image box shown alone
+ * (everything else hidden) and its four corners in that screenshot compared with the picture's own
+ * corners at the bundled scale. A corner sliced at image pixels instead of logical ones comes out three
+ * times too big, with thick borders and cut-off rounding. Shot again on a black ground, the slice lines
+ * must not change at a whole pixel ratio: slices that do not meet on whole device pixels let a line of
+ * the ground through.
  */
 export async function ninePatchFaults(page: Page): Promise<string[]> {
   const count = await page.evaluate(() => {
@@ -264,10 +266,9 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
       el.style.setProperty('visibility', 'hidden', 'important');
       el.style.setProperty('transition', 'none', 'important');
     }
-    document.body.style.setProperty('background', '#fff', 'important');
-    document.documentElement.style.setProperty('background', '#fff', 'important');
     (window as unknown as { ninePatchSaved: Map<HTMLElement, string> }).ninePatchSaved = saved;
   });
+  await setGround(page, '#fff');
   // Handles, not locators: a box the screen takes away meanwhile is still answered for (and passed over).
   const targets = await page.$$('[data-nine-probe]');
   for (const target of targets.slice(0, count)) {
@@ -275,13 +276,17 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
     const before = await where();
     await target.evaluate((el) => el.style.setProperty('visibility', 'visible', 'important'));
     const png = (await page.screenshot()).toString('base64');
+    // The same on a black ground: where the two differ, the ground shows through the picture.
+    await setGround(page, '#000');
+    const dark = (await page.screenshot()).toString('base64');
+    await setGround(page, '#fff');
     await target.evaluate((el) => el.style.setProperty('visibility', 'hidden', 'important'));
     // A box on the move (a page sliding in or out) is not where the screenshot drew it.
     if ((await where()) !== before) continue;
-    const fault = await target.evaluate(
-      async (node, { png, scale }) => {
+    const found = await target.evaluate(
+      async (node, { png, dark, scale }) => {
         const el = node as HTMLElement;
-        if (!el.isConnected) return undefined;
+        if (!el.isConnected) return [];
         const load = (src: string) =>
           new Promise<HTMLImageElement>((resolve, reject) => {
             const img = new Image();
@@ -305,6 +310,7 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
         const s = getComputedStyle(el);
         const source = /url\("?([^")]+)"?\)/.exec(s.borderImageSource)![1]!;
         const shot = pixels(await load(`data:image/png;base64,${png}`));
+        const darkShot = pixels(await load(`data:image/png;base64,${dark}`));
         const file = pixels(await load(source));
         const dpr = shot.width / window.innerWidth;
         const r = el.getBoundingClientRect();
@@ -333,6 +339,8 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
           return given === 'auto' ? parseFloat(four(s.borderImageSlice, i)) : parseFloat(given) * border;
         };
         const [bt, br, bb, bl] = [side('Top', 0), side('Right', 1), side('Bottom', 2), side('Left', 3)];
+        const cls = el.classList[0];
+        const what = `stretchable picture "${source.replace(location.origin + '/', '')}" of ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}`;
         const point = (u: number, v: number) =>
           turned ? { x: r.right - v, y: r.top + u } : { x: r.left + u, y: r.top + v };
         // Each corner in box units, and where a point of it falls in the picture at its scale.
@@ -384,15 +392,68 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
             }
           }
           if (n >= 16 && sum / n > 16) {
-            const cls = el.classList[0];
-            return `stretchable picture "${source.replace(location.origin + '/', '')}" of ${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}: its ${c.name} corner differs from the picture's at ${String(scale)}x by ${String(Math.round(sum / n))} per channel`;
+            return [
+              `${what}: its ${c.name} corner differs from the picture's at ${String(scale)}x by ${String(Math.round(sum / n))} per channel`,
+            ];
           }
         }
-        return undefined;
+        // Seams: along each slice line, where the picture is opaque on both sides of it, no device
+        // pixel may let the ground through (it would differ between the white and the black ground).
+        const stretched = (t: number, near: number, far: number, size: number, fileSize: number) =>
+          t < near
+            ? t * scale
+            : t > size - far
+              ? fileSize - (size - t) * scale
+              : near * scale + ((t - near) * (fileSize - (near + far) * scale)) / (size - near - far);
+        const fileX = (u: number) => stretched(u, bl, br, w, file.width);
+        const fileY = (v: number) => stretched(v, bt, bb, h, file.height);
+        const opaque = (u: number, v: number) => at(file, Math.floor(fileX(u)), Math.floor(fileY(v)))[3]! >= 250;
+        const ground = (u: number, v: number) => {
+          const p = point(u, v);
+          if (clips.some((k) => p.x < k.left + 1 || p.x > k.right - 1 || p.y < k.top + 1 || p.y > k.bottom - 1)) {
+            return undefined;
+          }
+          const [x, y] = [Math.floor(p.x * dpr), Math.floor(p.y * dpr)];
+          const [a, b] = [at(shot, x, y), at(darkShot, x, y)];
+          return (Math.abs(a[0]! - b[0]!) + Math.abs(a[1]! - b[1]!) + Math.abs(a[2]! - b[2]!)) / 3;
+        };
+        const lines = [
+          { name: 'left', across: 'u', at: bl, length: h, inset: bl },
+          { name: 'right', across: 'u', at: w - br, length: h, inset: br },
+          { name: 'top', across: 'v', at: bt, length: w, inset: bt },
+          { name: 'bottom', across: 'v', at: h - bb, length: w, inset: bb },
+        ] as const;
+        const seams: string[] = [];
+        // Judged at whole pixel ratios only: at a fractional one (the Pixel 7's 2.625) the browser lays
+        // boxes out on whole CSS pixels, most of which fall between device pixels.
+        const whole = Math.abs(dpr - Math.round(dpr)) < 0.01;
+        if (whole && w - bl - br >= 2 && h - bt - bb >= 2) {
+          for (const line of lines) {
+            if (line.inset < 4) continue;
+            const uv = (along: number, off: number): [number, number] =>
+              line.across === 'u' ? [line.at + off, along] : [along, line.at + off];
+            let n = 0;
+            let shows = 0;
+            for (let t = 2; t < line.length - 2; t += 1 / dpr) {
+              if (![-1, -0.5, 0.5, 1].every((off) => opaque(...uv(t, off)))) continue;
+              // The device pixels on both sides of the line.
+              const seen = [-1.5, -0.5, 0.5, 1.5].map((k) => ground(...uv(t, k / dpr)));
+              if (seen.some((g) => g === undefined)) continue;
+              n += 1;
+              if (Math.max(...(seen as number[])) > 24) shows += 1;
+            }
+            if (n >= 16 && shows / n > 0.3) {
+              seams.push(
+                `${what}: the ground shows through along its ${line.name} slice line (${String(shows)} of ${String(n)} points)`,
+              );
+            }
+          }
+        }
+        return seams;
       },
-      { png, scale: assetScale },
+      { png, dark, scale: assetScale },
     );
-    if (fault) faults.push(fault);
+    faults.push(...found);
   }
   await page.evaluate(() => {
     const holder = window as unknown as { ninePatchSaved?: Map<HTMLElement, string> };
@@ -402,6 +463,14 @@ export async function ninePatchFaults(page: Page): Promise<string[]> {
   // The later checks and screenshots need the page as it was.
   expect(await page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible');
   return faults;
+}
+
+/** The ground the stretchable-picture check draws each picture on. */
+function setGround(page: Page, colour: string): Promise<void> {
+  return page.evaluate((c) => {
+    document.body.style.setProperty('background', c, 'important');
+    document.documentElement.style.setProperty('background', c, 'important');
+  }, colour);
 }
 
 /** Critical and serious axe-core violations, less the contrast of colours the design fixes. */
@@ -420,13 +489,16 @@ export async function axeFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
-/** Walks one screen at every size: screenshot, geometry and axe. Answers the faults found. */
-export async function walkScreen(
+/**
+ * Opens one screen and, at every size once it has settled, answers the faults `check` finds there
+ * (each with the size's tag, such as "844x390").
+ */
+export async function checkEverySize(
   page: Page,
   request: APIRequestContext,
   screen: LayoutScreen,
+  check: (tag: string) => Promise<string[]>,
 ): Promise<string[]> {
-  const folder = runFolder();
   await page.setViewportSize(layoutSizes[0]);
   await screen.open(page, request);
   const faults: string[] = [];
@@ -435,14 +507,26 @@ export async function walkScreen(
     await settled(page);
     await screen.settle?.(page);
     const tag = `${String(size.width)}x${String(size.height)}`;
+    faults.push(...(await check(tag)).map((f) => `${screen.name} @${tag}: ${f}`));
+  }
+  return faults;
+}
+
+/** Walks one screen at every size: screenshot, geometry and axe. Answers the faults found. */
+export async function walkScreen(
+  page: Page,
+  request: APIRequestContext,
+  screen: LayoutScreen,
+): Promise<string[]> {
+  const folder = runFolder();
+  const faults = await checkEverySize(page, request, screen, async (tag) => {
     await page.screenshot({ path: join(folder, `${screen.name}@${tag}.png`) });
-    const found = [
+    return [
       ...(await geometryFaults(page, { ...passOverEverywhere, ...screen.passOver })),
       ...(await ninePatchFaults(page)),
       ...(await axeFaults(page)),
     ];
-    faults.push(...found.map((f) => `${screen.name} @${tag}: ${f}`));
-  }
+  });
   writeFileSync(join(folder, `${screen.name}.faults.txt`), faults.join('\n\n'));
   return faults;
 }

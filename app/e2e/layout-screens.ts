@@ -234,6 +234,19 @@ export const libraryScreens: LayoutScreen[] = [
     },
   },
   {
+    // The list of words fails: the panel stays empty.
+    name: 'word-library-empty',
+    open: async (page, request) => {
+      await faults(request, [{ path: '/student/v1/unit/words', status: 500, count: 1 }]);
+      await fruitPath(page, request);
+      const refused = page.waitForResponse((r) => r.url().includes('/unit/words/'));
+      await page.getByRole('button', { name: '单词库' }).click();
+      await refused;
+      await expect(page.getByTestId('word-library')).toBeVisible();
+      await expect(page.getByTestId('word-card')).toHaveCount(0);
+    },
+  },
+  {
     name: 'word-library-units',
     open: async (page, request) => {
       await fruitPath(page, request);

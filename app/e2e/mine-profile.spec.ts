@@ -291,3 +291,31 @@ test("a wrong code, a refused check and no answer each say what happened; the ol
   await valid.getByRole('button', { name: '返回' }).click();
   await expect(on(page, kSetting)).toBeVisible();
 });
+
+test('a name change the service answers without the profile keeps the card, says so and asks again', async ({
+  page,
+  request,
+}) => {
+  await openMineTab(page, request);
+  await page.clock.install();
+  const before = (await card(page).innerText()).trim();
+  // The change is made; only its answer comes back empty (a cut connection, a network's proxy).
+  await setFaults(request, [
+    { path: '/account/v1/user', match: 'exact', method: 'PUT', body: 'empty', count: 1 },
+  ]);
+  const askedAgain = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/account/v1/user'));
+  await page.getByRole('button', { name: '修改用户名' }).click();
+  const nameDialog = page.getByRole('dialog', { name: '修改用户名' });
+  await nameDialog.getByPlaceholder('请输入用户名').fill('小红的妈妈');
+  await nameDialog.getByRole('button', { name: '保存' }).click();
+  const toast = page.locator('.progress-hud [role="status"]');
+  await expect(toast).toHaveText('未能确认是否修改成功，请稍后查看');
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  // Never the empty profile: the number stays on the card throughout.
+  await expect(card(page)).toContainText(demoMobile);
+  await shotsAtEverySize(page, 'mine-name-unconfirmed');
+  await page.clock.resume();
+  await askedAgain;
+  await expect(card(page)).toContainText('小红的妈妈');
+  expect(before).not.toContain('小红的妈妈');
+});

@@ -240,6 +240,20 @@ export async function receivedReports(
   return json.list;
 }
 
+/** Both study reports of segment `id` (its completion and its log) reach the study service. */
+export async function expectReported(request: APIRequestContext, id: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await receivedReports(request))
+          .filter((r) => String(r.body.id) === String(id))
+          .map((r) => r.path)
+          .sort(),
+      { timeout: 30_000 },
+    )
+    .toEqual(['/study', '/study/log']);
+}
+
 /** Saves a screenshot of the current screen under artifacts/screens. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screens/${name}.png` });

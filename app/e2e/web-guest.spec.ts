@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import { apiUrl, expect, expectPolicyRefusal, resetServer, storeSignIn, test } from './support';
 
 // The web build keeps strangers out and a child's voice in: a page in the web view cannot move the
-// app elsewhere, the unit goal's HTML cannot play anything, the built page runs only its own
+// app elsewhere, the unit goal's HTML cannot play anything nor load a picture from a stranger's host, the built page runs only its own
 // scripts, no build setting the app does not read ends up in the bundle, and recordings an earlier
 // run left behind are gone after the next start.
 
@@ -40,21 +41,12 @@ test("the banner's page cannot move the app to another address, even on a tap", 
   await page.screenshot({ path: 'artifacts/web-guest-banner.png' });
 });
 
-test('the unit goal keeps its pictures and plays no video or audio', async ({ page }) => {
-  const media = `${apiUrl}/media`;
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (/\.(mp4|mp3)$/.test(new URL(r.url()).pathname)) asked.push(r.url());
-  });
+/** Opens the first unit's goal with `html` added to its HTML, as the study service would send it. */
+async function unitGoalWith(page: Page, html: string): Promise<Locator> {
   await page.route(/\/student\/v1\/units\/\d+$/, async (route) => {
     const answer = await route.fetch();
     const json = (await answer.json()) as { unit_list: { unit_aim: string }[] };
-    for (const unit of json.unit_list) {
-      unit.unit_aim +=
-        `<img src="${media}/images/apple.png" alt="苹果" width="60">` +
-        `<video src="${media}/video/colours.mp4" autoplay muted loop></video>` +
-        `<audio src="${media}/audio/apple.mp3" autoplay></audio>`;
-    }
+    for (const unit of json.unit_list) unit.unit_aim += html;
     await route.fulfill({ response: answer, json });
   });
   await page.goto('/');
@@ -62,6 +54,21 @@ test('the unit goal keeps its pictures and plays no video or audio', async ({ pa
   await page.locator('[data-entry="101/1001"] .lesson-card').click();
   const goal = page.getByRole('dialog', { name: 'Unit 1 Fruit' });
   await expect(goal).toContainText('认识四种水果');
+  return goal;
+}
+
+test('the unit goal keeps its pictures and plays no video or audio', async ({ page }) => {
+  const media = `${apiUrl}/media`;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\.(mp4|mp3)$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  const goal = await unitGoalWith(
+    page,
+    `<img src="${media}/images/apple.png" alt="苹果" width="60">` +
+      `<video src="${media}/video/colours.mp4" autoplay muted loop></video>` +
+      `<audio src="${media}/audio/apple.mp3" autoplay></audio>`,
+  );
   await expect(goal.getByAltText('苹果')).toBeVisible();
   await expect
     .poll(() => goal.getByAltText('苹果').evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -76,6 +83,28 @@ test('the unit goal keeps its pictures and plays no video or audio', async ({ pa
   expect(asked).toEqual([]);
   await goal.getByAltText('苹果').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'artifacts/web-guest-unit-goal.png' });
+});
+
+test('a picture in the unit goal from a host that is not ours is stopped before it leaves the page', async ({
+  page,
+}) => {
+  const pixel = 'https://pixel.example.test/t.gif';
+  expectPolicyRefusal(`the image '${pixel}'`);
+  // Chromium names a request the policy stopped, but the stop is its only outcome.
+  const outcomes: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url() === pixel) outcomes.push(r.failure()?.errorText ?? '');
+  });
+  page.on('requestfinished', (r) => {
+    if (r.url() === pixel) outcomes.push('sent');
+  });
+  const goal = await unitGoalWith(page, `<img src="${pixel}" alt="像素" width="1">`);
+  await expect(goal.getByAltText('像素')).toHaveCount(1);
+  await expect
+    .poll(() => goal.getByAltText('像素').evaluate((img: HTMLImageElement) => img.complete))
+    .toBe(true);
+  expect(await goal.getByAltText('像素').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+  await expect.poll(() => outcomes).toEqual(['csp']);
 });
 
 test("the built page's policy refuses an inline script and a foreign one", async ({ page }) => {

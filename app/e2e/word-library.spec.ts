@@ -99,6 +99,52 @@ test('the word library turns cards, reports them and refuses a locked unit', asy
   await expect(page.getByTestId('lesson-path')).toBeVisible();
 });
 
+test('a word card covers the whole panel and shows its picture whole', async ({ page, request }) => {
+  await storeSignIn(page, request);
+  for (const [width, height] of [
+    [844, 390],
+    [390, 844],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await openLibrary(page);
+    const card = page.getByTestId('word-card').first();
+    await expect(card).toBeVisible();
+    // The placeholder stands in until the picture has loaded.
+    await expect(card.getByTestId('image-placeholder')).toHaveCount(0);
+    const picture = card.locator('.word-card-picture img');
+    await expect(picture).toBeVisible();
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    // Layout sizes, not screen boxes: a portrait window shows the screen turned.
+    const sizes = await page.evaluate(() => {
+      const size = (el: Element | null) => {
+        const box = el as HTMLElement;
+        return { width: box.offsetWidth, height: box.offsetHeight };
+      };
+      const img = document.querySelector<HTMLImageElement>('[data-testid="word-card"] .word-card-picture img')!;
+      const frame = size(img);
+      const natural = { width: img.naturalWidth, height: img.naturalHeight };
+      const fit = getComputedStyle(img).objectFit;
+      const scale =
+        fit === 'cover'
+          ? Math.max(frame.width / natural.width, frame.height / natural.height)
+          : fit === 'contain' || fit === 'scale-down'
+            ? Math.min(frame.width / natural.width, frame.height / natural.height, fit === 'scale-down' ? 1 : Infinity)
+            : NaN;
+      return {
+        panel: size(document.querySelector('.word-library-panel')),
+        card: size(document.querySelector('[data-testid="word-card"]')),
+        frame,
+        drawn: { width: natural.width * scale, height: natural.height * scale },
+      };
+    });
+    expect(sizes.card).toEqual(sizes.panel);
+    expect(sizes.drawn.width).toBeLessThanOrEqual(sizes.frame.width + 0.5);
+    expect(sizes.drawn.height).toBeLessThanOrEqual(sizes.frame.height + 0.5);
+    await settledShot(page, `word-library-picture-${String(width)}x${String(height)}`);
+    await libraryBack(page).click();
+  }
+});
+
 test('the picker changes the unit; a tap beside it changes nothing', async ({ page, request }) => {
   const { authorization } = await storeSignIn(page, request);
   await completeSegments(request, authorization, firstUnit);

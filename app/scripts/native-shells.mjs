@@ -18,6 +18,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
+import browserslist from 'browserslist';
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? resolve(import.meta.dirname, '..');
 const here = import.meta.dirname;
@@ -182,6 +183,32 @@ function patchXcodeProject(iosApp) {
   writeFileSync(pbxproj, text);
 }
 
+/**
+ * The app's deployment target and the Podfile's platform are the iOS floor of the app's browserslist,
+ * which the bundle is built for: no older iOS installs the app.
+ */
+function setDeploymentTarget(iosApp) {
+  const ios = browserslist(undefined, { path: root })
+    .filter((b) => b.startsWith('ios_saf '))
+    .map((b) => Number.parseFloat(b.slice('ios_saf '.length)))
+    .sort((a, b) => a - b)[0];
+  if (ios === undefined) throw new Error('the browserslist of package.json names no ios_saf version');
+  const version = ios.toFixed(1);
+  const files = [
+    [
+      'App.xcodeproj/project.pbxproj',
+      /IPHONEOS_DEPLOYMENT_TARGET = [\d.]+;/g,
+      `IPHONEOS_DEPLOYMENT_TARGET = ${version};`,
+    ],
+    ['Podfile', /^platform :ios, '[\d.]+'/m, `platform :ios, '${version}'`],
+  ];
+  for (const [file, pattern, setting] of files) {
+    const path = join(iosApp, file);
+    if (existsSync(path)) writeFileSync(path, readFileSync(path, 'utf8').replace(pattern, setting));
+  }
+  return version;
+}
+
 /** The orientation plug-in's lock holds for what the web view presents too (camera, in-app browser). */
 function patchAppDelegate(path) {
   const source = readFileSync(path, 'utf8');
@@ -332,6 +359,7 @@ if (existsSync(plist)) {
     `iOS: ${entitlementsPath} (Sign in with Apple), App/PrivacyInfo.xcprivacy, development region zh-Hans`,
   );
   patchAppDelegate(join(root, 'ios/App/App/AppDelegate.swift'));
+  console.log('iOS deployment target:', setDeploymentTarget(join(root, 'ios/App')));
   shells.push(join(root, 'ios/App/App/public'));
   platforms.push('ios');
 }

@@ -18,8 +18,11 @@ export interface FaultRule {
   status?: number;
   code?: string;
   message?: string;
-  /** "empty": no body at all; "short": the body cut to half its length */
-  body?: 'empty' | 'short';
+  /**
+   * "empty": no body at all; "short": the body cut to half its length; "stall": the status, the
+   * headers and half the body go out, then nothing more until the client gives up
+   */
+  body?: 'empty' | 'short' | 'stall';
 }
 
 interface ActiveRule {
@@ -66,7 +69,8 @@ export function parseFaultRule(raw: unknown): FaultRule {
   const match = optionalString(r, 'match') ?? 'prefix';
   if (match !== 'prefix' && match !== 'exact') fail('match must be "prefix" or "exact"');
   const body = optionalString(r, 'body');
-  if (body !== undefined && body !== 'empty' && body !== 'short') fail('body must be "empty" or "short"');
+  if (body !== undefined && body !== 'empty' && body !== 'short' && body !== 'stall')
+    fail('body must be "empty", "short" or "stall"');
   const rule: FaultRule = { path, match };
   const method = optionalString(r, 'method')?.toUpperCase();
   if (method !== undefined) rule.method = method;
@@ -121,6 +125,8 @@ async function rewrite(c: Context, status: number, cut: 'empty' | 'half' | undef
 export class FaultSwitches {
   private active: ActiveRule[] = [];
   private readonly waits = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+  /** Bodies left hanging by "stall", ended when the server closes. */
+  private readonly stalled = new Set<ReadableStreamDefaultController<Uint8Array>>();
 
   set(rules: FaultRule[]): void {
     this.active = rules.map((rule) => ({ rule, remaining: rule.count ?? Infinity, hits: 0 }));
@@ -160,13 +166,38 @@ export class FaultSwitches {
     });
   }
 
-  /** Ends every pending delay at once, so the server can close. */
+  /** Ends every pending delay and stalled body at once, so the server can close. */
   releaseDelays(): void {
     for (const wait of this.waits) {
       clearTimeout(wait.timer);
       wait.done();
     }
     this.waits.clear();
+    for (const body of this.stalled) body.error(new Error('the server closed'));
+    this.stalled.clear();
+  }
+
+  /** The handler's answer with its status and headers, half its body, and then a connection that stalls. */
+  private async stall(c: Context): Promise<void> {
+    const old = c.res;
+    const whole = new Uint8Array(await old.arrayBuffer());
+    const headers = new Headers(old.headers);
+    headers.delete('Content-Length');
+    const stalled = this.stalled;
+    let held: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        held = controller;
+        stalled.add(controller);
+        controller.enqueue(whole.slice(0, whole.length >> 1));
+      },
+      // The client gave up: nothing is left to hold.
+      cancel() {
+        if (held) stalled.delete(held);
+      },
+    });
+    c.res = undefined;
+    c.res = new Response(body, { status: old.status, headers });
   }
 
   middleware(): MiddlewareHandler {
@@ -183,12 +214,20 @@ export class FaultSwitches {
         });
         if (rule.body === 'empty') return c.body(null, status as ContentfulStatusCode);
         const text = rule.body === 'short' ? json.slice(0, json.length >> 1) : json;
-        return c.body(text, status as ContentfulStatusCode, {
+        const refusal = c.body(text, status as ContentfulStatusCode, {
           'Content-Type': 'application/json; charset=UTF-8',
         });
+        if (rule.body !== 'stall') return refusal;
+        c.res = refusal;
+        await this.stall(c);
+        return;
       }
       if (status === 204) return c.body(null, 204);
       await next();
+      if (rule.body === 'stall') {
+        await this.stall(c);
+        return;
+      }
       const cut =
         status === 206 || rule.body === 'short' ? 'half' : rule.body === 'empty' ? 'empty' : undefined;
       if (status !== undefined || cut) await rewrite(c, status ?? c.res.status, cut);

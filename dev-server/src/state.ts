@@ -129,6 +129,8 @@ export class StandInState {
   private smsCodes = new Map<string, SmsCodeRecord>();
   /** Wrong passwords in a row per user id, and until when the account is locked; kept in memory. */
   private readonly passwordTries = new Map<string, { wrong: number; lockedUntil: number }>();
+  /** Per user id, the end of the password try being decided now; the next one waits for it. */
+  private readonly passwordTurns = new Map<string, Promise<void>>();
   private readonly smsHistory: SmsCodeRecord[] = [];
   readonly received: ReceivedReport[] = [];
   /** First answers of the report requests, by idempotency key; in memory only. */
@@ -272,6 +274,27 @@ export class StandInState {
     // A new password (recovery or change) ends the lock.
     this.passwordTries.delete(user.userId);
     this.save();
+  }
+
+  /**
+   * Runs `decide` once every earlier password try of these accounts has been decided, so each try
+   * finds the count the ones before it left: guesses sent at once cannot all pass the lock while
+   * their (slow, asynchronous) password checks are under way.
+   */
+  async inPasswordTurn<T>(users: UserRecord[], decide: () => Promise<T>): Promise<T> {
+    const ids = [...new Set(users.map((u) => u.userId))];
+    const before = ids.map((id) => this.passwordTurns.get(id) ?? Promise.resolve());
+    const run = Promise.all(before).then(decide);
+    const turn = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const id of ids) this.passwordTurns.set(id, turn);
+    try {
+      return await run;
+    } finally {
+      for (const id of ids) if (this.passwordTurns.get(id) === turn) this.passwordTurns.delete(id);
+    }
   }
 
   /** Whole minutes (rounded up) until the account's password may be tried again; 0 when it may now. */

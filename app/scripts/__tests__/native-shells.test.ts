@@ -275,6 +275,22 @@ describe.skipIf(!installed)('native shells', () => {
     expect(read('android/app/src/main/assets/capacitor.plugins.json')).toContain('CapacitorSQLite');
   });
 
+  it('neither shell installs where the bundle cannot run: iOS 15, and a WebView from Chrome 91', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    const targets = pbxproj.match(/IPHONEOS_DEPLOYMENT_TARGET = [^;]+;/g);
+    expect(targets?.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.0;']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
+    const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as {
+      android: { minWebViewVersion: number };
+      server: { errorPath: string };
+    };
+    expect(config.android.minWebViewVersion).toBe(91);
+    expect(read(`android/app/src/main/assets/public/${config.server.errorPath}`)).toContain(
+      'Android System WebView',
+    );
+  });
+
   it('the shells carry the phone build, without source maps or any development value', () => {
     const development = developmentValues(
       Object.fromEntries([...read('.env').matchAll(/^(VITE_\w+)=(.*)$/gm)].map((m) => [m[1]!, m[2]!])),

@@ -32,8 +32,18 @@ describe('the page policy', () => {
       'https://articles.example.com',
       'https://cdn.example.com',
     ]);
-    expect(d['img-src']).toContain('https:');
-    expect(d['media-src']).toContain('https://cdn.example.com');
+    // Pictures (the unit goal's HTML among them) and media from our hosts only, never any https host.
+    const ours = [
+      "'self'",
+      'blob:',
+      'data:',
+      'https://api.example.com',
+      'https://account.example.com',
+      'https://articles.example.com',
+      'https://cdn.example.com',
+    ];
+    expect(d['img-src']).toEqual(ours);
+    expect(d['media-src']).toEqual(ours);
     expect(d['frame-src']).toEqual(['https:']);
     expect(d['object-src']).toEqual(["'none'"]);
   });

@@ -26,6 +26,14 @@ export class User {
   }
 
   static fromJson(json: unknown): User {
+    return User.tryFromJson(json) ?? User.empty();
+  }
+
+  /**
+   * The profile an answer holds, or undefined when it holds none: not a JSON object, or without
+   * an integer "is_bind_wechat". A caller that holds a profile keeps it then.
+   */
+  static tryFromJson(json: unknown): User | undefined {
     try {
       if (!isMap(json)) throw new TypeError('the profile is not a JSON object');
       const userId = text(json, 'user_id');
@@ -48,7 +56,7 @@ export class User {
     } catch (e) {
       // The text names the problem only; no value of the answer is printed.
       logError(`${errorMessage(e)} in User`);
-      return User.empty();
+      return undefined;
     }
   }
 

@@ -3,6 +3,7 @@ import { http, ZRResult } from '@ruvero/zr-http';
 import { App } from '../config/app';
 import { LoginStatus, LoginStatusEvent } from '../eventbus/login-status-event';
 import { AccountApi } from '../http/account-api';
+import { serviceAnswer } from '../http/service-answer';
 import { User } from '../model/user';
 import { LocalStorage } from '../utils/local-storage';
 import { ChangeNotifier } from './change-notifier';
@@ -15,6 +16,11 @@ export const kPhoneNameKey = 'phone_name';
 
 /** A sign-in the service accepted without a usable token: nothing is stored, the user reads this. */
 export const kSignInFailed = '登录失败，请稍后重试';
+/**
+ * A profile change the service accepted with an answer that holds no profile: it may or may not
+ * have been made, so the held profile stays and is asked for again.
+ */
+export const kChangeUnconfirmed = '未能确认是否修改成功，请稍后查看';
 
 /** The sign-in state; `viRez` is the web pages' sign-in id, `token` the restored "Authorization". */
 export class UserProviderValue {
@@ -159,19 +165,19 @@ export class UserProvider extends ChangeNotifier {
 
   /** Password sign-in. */
   async login(password: string, account: string): Promise<ZRResult> {
-    return this.completeSignIn(await AccountApi.login(password, account));
+    return this.completeSignIn(serviceAnswer(await AccountApi.login(password, account)));
   }
 
   /** SMS-code sign-in. */
   async phoneLogin(phone: string, areaCode: string, code: string): Promise<ZRResult> {
-    const result = this.completeSignIn(await AccountApi.phoneLogin(phone, areaCode, code));
+    const result = this.completeSignIn(serviceAnswer(await AccountApi.phoneLogin(phone, areaCode, code)));
     if (result.success) void LocalStorage.save(kPhoneNameKey, phone).catch(logStoreFailure);
     return result;
   }
 
   /** Sign-in with a social account; signs in only when the account is bound ("binded" "yes"). */
   async socialLogin(uid: string): Promise<ZRResult> {
-    const result = await AccountApi.isSocialAccountBind(uid);
+    const result = serviceAnswer(await AccountApi.isSocialAccountBind(uid));
     if (!result.success || !isMap(result.data) || result.data['binded'] !== 'yes') return result;
     return this.completeSignIn(result);
   }
@@ -223,7 +229,7 @@ export class UserProvider extends ChangeNotifier {
     App.eventBus.fire(new LoginStatusEvent());
   }
 
-  /** Reloads the profile; an "InvalidToken" answer signs the user out. */
+  /** Reloads the profile; an "InvalidToken" answer signs the user out, one without a profile changes nothing. */
   async fetchUser(): Promise<void> {
     const result = await AccountApi.getUserInfo();
     const body = result.data;
@@ -235,7 +241,8 @@ export class UserProvider extends ChangeNotifier {
       logInfo(messageOf(result));
       return;
     }
-    this.value = this.value.copyWith({ user: User.fromJson(isMap(body) ? body : {}) });
+    const user = User.tryFromJson(body);
+    if (user) this.value = this.value.copyWith({ user });
   }
 
   /** Signs out and announces it. */
@@ -246,20 +253,33 @@ export class UserProvider extends ChangeNotifier {
 
   /** Sends profile changes; on success holds the answered profile. */
   async updateUserInfo(changes: Record<string, unknown>): Promise<ZRResult> {
-    const result = await AccountApi.updateUserInfo(changes);
-    if (result.success) {
-      this.value = this.value.copyWith({ user: User.fromJson(isMap(result.data) ? result.data : {}) });
-    } else {
-      logInfo(messageOf(result));
-    }
+    const { result, user } = await this.changeProfile(changes);
+    if (user) this.value = this.value.copyWith({ user });
     return result;
   }
 
   /** Uploads a new avatar and makes it the profile's avatar; the held profile is left as it is. */
   async updateUserAvatar(file: Parameters<typeof AccountApi.uploadUserAvatar>[0]): Promise<ZRResult> {
-    const upload = await AccountApi.uploadUserAvatar(file);
+    const upload = serviceAnswer(await AccountApi.uploadUserAvatar(file));
     const avatar = upload.success && isMap(upload.data) ? upload.data['avatar'] : undefined;
-    if (typeof avatar === 'string' && avatar !== '') return AccountApi.updateUserInfo({ avatar });
+    if (typeof avatar === 'string' && avatar !== '') return (await this.changeProfile({ avatar })).result;
     return upload;
+  }
+
+  /**
+   * A profile change and the profile its answer holds. An accepted answer without one (empty,
+   * null, a list, an object without the profile) leaves the held profile as it is, which is then
+   * asked for again, and fails with `kChangeUnconfirmed`.
+   */
+  private async changeProfile(changes: Record<string, unknown>): Promise<{ result: ZRResult; user?: User }> {
+    const result = await AccountApi.updateUserInfo(changes);
+    if (!result.success) {
+      logInfo(messageOf(result));
+      return { result };
+    }
+    const user = User.tryFromJson(result.data);
+    if (user) return { result, user };
+    void this.fetchUser();
+    return { result: ZRResult.unusable(result.data, kChangeUnconfirmed) };
   }
 }

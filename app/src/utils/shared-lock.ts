@@ -1,3 +1,5 @@
+import { throwIfAborted } from './abort';
+
 /**
  * A named lock shared by every tab of the app's origin where the browser has Web Locks; where
  * it has not (tests in Node, an old WebView), shared within this page only, which one page's
@@ -14,7 +16,7 @@ const pageLocks: LockManagerLike = {
   request<T>(name: string, options: { signal?: AbortSignal }, work: () => Promise<T>): Promise<T> {
     const before = held.get(name) ?? Promise.resolve();
     const run = before.then(() => {
-      options.signal?.throwIfAborted();
+      throwIfAborted(options.signal);
       return work();
     });
     const settled = run.catch(() => undefined);

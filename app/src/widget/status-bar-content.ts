@@ -11,7 +11,7 @@ interface Request {
 const requests: Request[] = [];
 
 function apply(): void {
-  void systemBars.setContent(requests.at(-1)?.content ?? 'dark');
+  void systemBars.setContent(requests[requests.length - 1]?.content ?? 'dark');
 }
 
 /**

@@ -20,7 +20,8 @@ export interface ImageInfo {
 
 /**
  * A stretchable picture as a CSS border image over a box of logical size: the border keeps the insets in
- * logical pixels, cut from the file at insets × scale image pixels. Every stretchable picture is drawn so.
+ * logical pixels, cut from the file at insets × scale image pixels. Every stretchable picture is drawn so,
+ * on a layer of its own so its slices meet on whole device pixels wherever the box lies.
  */
 export function ninePatchStyle(asset: string, insets: EdgeInsets, scale = kAssetScale): CSSProperties {
   const r = scale;
@@ -32,6 +33,9 @@ export function ninePatchStyle(asset: string, insets: EdgeInsets, scale = kAsset
     borderImageSource: `url("${asset}")`,
     borderImageSlice: `${[i.top * r, i.right * r, i.bottom * r, i.left * r].map(String).join(' ')} fill`,
     borderImageRepeat: 'stretch',
+    // Its own layer: painted at a fractional offset (a centring translate, a page mid-slide) the nine
+    // slices would each be smoothed at their edges and the ground would show along the slice lines.
+    willChange: 'transform',
   };
 }
 

@@ -17,7 +17,10 @@ export interface ZRTextProps {
   minFontScale?: number;
 }
 
-/** Shrinks a one-line text to its box, down to `minScale` of its own size; again whenever the box changes. */
+/**
+ * Shrinks a one-line text to its box, down to `minScale` of its own size; again whenever the box's width
+ * changes and once the fonts have loaded.
+ */
 function useShrinkToFit(
   ref: { current: HTMLElement | null },
   minScale: number | undefined,
@@ -36,17 +39,33 @@ function useShrinkToFit(
       el.style.fontSize = `${String(Math.max(base * minScale, fitting))}px`;
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A font that arrives after the first fit changes the text's width but not the box's: fit again
+    // once the page's fonts have loaded.
+    let alive = true;
+    // Absent where no fonts are loaded at all (jsdom).
+    const fonts = (document as { fonts?: FontFaceSet }).fonts;
+    const refit = () => {
+      if (alive) fit();
+    };
+    fonts?.addEventListener('loadingdone', refit);
+    void fonts?.ready.then(refit);
     // Only a new width asks for a new fit: the fit's own change of height would otherwise call it
     // again within the frame (the browser's "ResizeObserver loop" error).
     let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fit();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (el.clientWidth === width) return;
+            width = el.clientWidth;
+            fit();
+          });
+    observer?.observe(el);
+    return () => {
+      alive = false;
+      fonts?.removeEventListener('loadingdone', refit);
+      observer?.disconnect();
+    };
   }, [ref, minScale, ownSize, content]);
 }
 

@@ -101,6 +101,34 @@ describe('fault switches', () => {
     check(await client.call('GET', path, { auth }));
   });
 
+  it.each([
+    ['a success', { path: '/account/v1/user', body: 'stall' }, 200],
+    ['a refusal', { path: '/account/v1/user', status: 503, body: 'stall' }, 503],
+  ])(
+    '"stall" sends the status, the headers and half of %s, then nothing more',
+    async (_label, rule, status) => {
+      await setFaults([rule]);
+      const stopped = new AbortController();
+      const answer = await fetch(`${client.server.url}/account/v1/user`, {
+        headers: { Authorization: auth },
+        signal: stopped.signal,
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+      const reader = answer.body!.getReader();
+      const first = await reader.read();
+      expect(first.done).toBe(false);
+      expect(first.value!.length).toBeGreaterThan(0);
+      // Nothing more comes in this time; the client gives up.
+      const next = await Promise.race([
+        reader.read().then(() => 'more'),
+        new Promise((r) => setTimeout(() => r('stalled'), 300)),
+      ]);
+      expect(next).toBe('stalled');
+      stopped.abort();
+    },
+  );
+
   it('never affects the /dev/ hooks or preflights', async () => {
     await setFaults([{ status: 500 }]);
     expect((await client.call('GET', '/dev/received')).status).toBe(200);

@@ -49,6 +49,26 @@ describe('wrong passwords are counted per account', () => {
     expect(await tryPassword('wrong-pass')).toBe(wrong);
   });
 
+  it('holds against a hundred guesses at once, the right one last', async () => {
+    // Held at the door until all are in, then let in together: every check of the burst is under way at once.
+    await client.call('POST', '/dev/faults', {
+      body: { rules: [{ path: '/account/v1/login', delayMs: 60_000 }] },
+    });
+    const held = async (n: number) => {
+      while ((await client.call('GET', '/dev/faults')).json.rules[0].hits < n)
+        await new Promise((r) => setTimeout(r, 5));
+    };
+    const wrongs = Array.from({ length: 99 }, (_, i) => tryPassword(`wrong-pass-${String(i)}`));
+    await held(99);
+    const right = tryPassword(DEMO_PASSWORD);
+    await held(100);
+    client.server.faults!.releaseDelays();
+    const answers = await Promise.all([...wrongs, right]);
+    // Each try is decided before the next is checked: three wrong ones, then the lock for every other.
+    expect(answers.filter((a) => a === wrong)).toHaveLength(3);
+    expect(answers.at(-1)).toBe(locked(10));
+  });
+
   it('a right password starts the count again', async () => {
     for (let i = 0; i < 3; i++) await tryPassword('wrong-pass');
     expect(await tryPassword(DEMO_PASSWORD)).toBe('signed in');

@@ -104,30 +104,33 @@ export function accountRoutes({ state }: RouteDeps): Hono<StandInEnv> {
     if (found.length === 0) return refuse(c, 404, 'AccountNotExist', '帐号不存在');
     const withPassword = found.filter((u) => u.passwordHash !== null);
     if (withPassword.length === 0) return refuse(c, 403, 'EmptyPassword', '帐号未设置密码，请先激活');
-    // A locked account's password is not even tried, so guessing gets no answer while it lasts.
-    const open = withPassword.filter((u) => state.passwordLockMinutes(u) === 0);
-    if (open.length === 0) {
-      const minutes = Math.max(...withPassword.map((u) => state.passwordLockMinutes(u)));
-      return refuse(c, 401, 'InvalidPassword', passwordLocked(minutes));
-    }
-    // The same digits in two countries are two accounts: the password decides, and must decide alone.
-    const matched: UserRecord[] = [];
-    for (const user of open) if (await state.checkPassword(user, password)) matched.push(user);
-    const [user, ...others] = matched;
-    if (!user) {
-      const locked = open.map((u) => state.recordWrongPassword(u)).some(Boolean);
-      return refuse(
-        c,
-        401,
-        'InvalidPassword',
-        locked ? passwordLocked(PASSWORD_LOCK_MS / 60_000) : '密码错误',
-      );
-    }
-    if (others.length > 0) {
-      throw new BadRequest('InvalidParameter', '该手机号在多个国家/地区注册，请带上 mobile_country_code');
-    }
-    state.clearWrongPasswords(user);
-    return c.json({ user_id: user.userId, token: state.createSession(user.userId) });
+    // One try of an account at a time, from the lock's check to its count.
+    return state.inPasswordTurn(withPassword, async () => {
+      // A locked account's password is not even tried, so guessing gets no answer while it lasts.
+      const open = withPassword.filter((u) => state.passwordLockMinutes(u) === 0);
+      if (open.length === 0) {
+        const minutes = Math.max(...withPassword.map((u) => state.passwordLockMinutes(u)));
+        return refuse(c, 401, 'InvalidPassword', passwordLocked(minutes));
+      }
+      // The same digits in two countries are two accounts: the password decides, and must decide alone.
+      const matched: UserRecord[] = [];
+      for (const user of open) if (await state.checkPassword(user, password)) matched.push(user);
+      const [user, ...others] = matched;
+      if (!user) {
+        const locked = open.map((u) => state.recordWrongPassword(u)).some(Boolean);
+        return refuse(
+          c,
+          401,
+          'InvalidPassword',
+          locked ? passwordLocked(PASSWORD_LOCK_MS / 60_000) : '密码错误',
+        );
+      }
+      if (others.length > 0) {
+        throw new BadRequest('InvalidParameter', '该手机号在多个国家/地区注册，请带上 mobile_country_code');
+      }
+      state.clearWrongPasswords(user);
+      return c.json({ user_id: user.userId, token: state.createSession(user.userId) });
+    });
   });
 
   // Sign-in by SMS code also registers a number that has no account yet.

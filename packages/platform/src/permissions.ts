@@ -9,6 +9,7 @@ export interface MicrophonePermission {
 const webMicrophone: MicrophonePermission = {
   async status() {
     try {
+      // eslint-disable-next-line compat/compat -- iOS 15 has no navigator.permissions: the throw is a 'prompt'
       const r = await navigator.permissions.query({ name: 'microphone' });
       return r.state;
     } catch {

@@ -60,7 +60,9 @@ function failure(e: unknown): HttpClientError {
  * A phone's native HTTP stack through CapacitorHttp: unlike the WebView's fetch it sends
  * "Cookie". The plug-in has no proxy option: on Android the shell's own layer routes its connections
  * through the stored proxy, on iOS none can. It reports no progress while the body arrives, only once
- * at its end.
+ * at its end. The native stack watches the pauses of the answer itself (Android's read time-out; iOS
+ * takes one interval, the connect time-out, for every pause); `answerTimeout` bounds the whole wait
+ * here as a backstop.
  */
 export class CapacitorHttpTransport implements Transport {
   constructor(private readonly native: NativeHttp = CapacitorHttp) {}
@@ -82,20 +84,26 @@ export class CapacitorHttpTransport implements Transport {
     if (request.connectTimeout > 0) options.connectTimeout = request.connectTimeout;
     if (request.receiveTimeout > 0) options.readTimeout = request.receiveTimeout;
     let res: HttpResponse;
-    // The plug-in cannot stop a request under way: an abort only stops the waiting for it.
+    // The plug-in cannot stop a request under way: an abort or the answer's limit only stops the
+    // waiting for it.
     const signal = request.signal;
     let onAbort: (() => void) | undefined;
-    const aborted = new Promise<never>((_, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopped = new Promise<never>((_, reject) => {
       onAbort = () => reject(new HttpClientError('cancel'));
       if (signal?.aborted) onAbort();
       else signal?.addEventListener('abort', onAbort);
+      // The native stack reports nothing before the answer's end, so only the whole can be bounded.
+      const limit = request.answerTimeout ?? 0;
+      if (limit > 0) timer = setTimeout(() => reject(new HttpClientError('receiveTimeout')), limit);
     });
     try {
-      res = await Promise.race([this.native.request(options), aborted]);
+      res = await Promise.race([this.native.request(options), stopped]);
     } catch (e) {
       if (e instanceof HttpClientError) throw e;
       throw failure(e);
     } finally {
+      clearTimeout(timer);
       if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
     const resHeaders: Record<string, string> = {};

@@ -29,6 +29,9 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
  * from a web page: the route is ignored here.
  */
 export class FetchTransport implements Transport {
+  /** `fetchImpl` stands in for the browser's fetch in tests. */
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
     let expired: HttpFailureKind | undefined;
@@ -62,7 +65,7 @@ export class FetchTransport implements Transport {
     );
     arm('connectionTimeout', request.connectTimeout);
     try {
-      const res = await fetch(request.url, {
+      const res = await this.fetchImpl(request.url, {
         method: request.method,
         headers,
         body: toBody(request.body),

@@ -26,6 +26,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Overrides the base receive time-out for this request, in ms. */
   receiveTimeout?: number;
+  /** Longest wait for the whole answer where the transport cannot watch the body arrive, in ms. */
+  answerTimeout?: number;
   /** 'bytes' keeps the body as raw bytes instead of decoding it. */
   responseType?: 'decoded' | 'bytes';
   onReceiveProgress?: (received: number, total: number) => void;
@@ -61,6 +63,16 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
 
 function withoutQuery(url: string): string {
   return url.replace(/[?#].*$/s, '');
+}
+
+/** `URL.canParse`, which the oldest WebViews we run in lack. */
+function isUrl(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // JSON.stringify drops undefined members; the services expect null for "none".
@@ -101,7 +113,7 @@ export class HttpClient {
    * download stays a simple request that such a host serves without a preflight.
    */
   setSignInOrigins(urls: string[]): void {
-    this.signInOrigins = new Set(urls.filter((u) => URL.canParse(u)).map((u) => new URL(u).origin));
+    this.signInOrigins = new Set(urls.filter((u) => isUrl(u)).map((u) => new URL(u).origin));
   }
 
   /**
@@ -111,7 +123,7 @@ export class HttpClient {
   async request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     const full = withQuery(url, options.query);
     // The address may carry a phone number in its query: errors and logs name the path only.
-    if (!URL.canParse(full))
+    if (!isUrl(full))
       throw new HttpClientError('unknown', new TypeError(`Invalid URL: ${withoutQuery(full)}`));
     const target = new URL(full);
     const ours = this.signInOrigins.has(target.origin);
@@ -136,6 +148,7 @@ export class HttpClient {
       proxy: this.connection.findProxy?.(target) ?? 'DIRECT',
       connectTimeout: this.options.connectTimeout,
       receiveTimeout: options.receiveTimeout ?? this.options.receiveTimeout,
+      answerTimeout: options.answerTimeout ?? 0,
       onReceiveProgress: options.onReceiveProgress,
       signal: options.signal,
     });

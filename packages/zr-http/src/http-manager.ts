@@ -1,9 +1,21 @@
 import { HttpClient, type RequestOptions } from './http-client';
 import { HttpClientError } from './http-client-error';
-import type { Transport } from './transport';
+import { MultipartForm, type Transport } from './transport';
 import { ZRResult } from './zr-result';
 
 const kConnectTimeout = 10000;
+/**
+ * Longest pause of a service answer's body once its headers are in, as long as the wait for
+ * them: a connection that stalls part way (common on mobile networks) ends as a time-out instead
+ * of holding a spinner for ever. File downloads set their own.
+ */
+export const kReceiveTimeout = 10000;
+/**
+ * The whole answer's limit where the transport sees only its end (the phones' native stack, which
+ * watches the pauses itself): a backstop should that watch never fire. An upload's length depends on
+ * its file, so a multipart body has none.
+ */
+export const kAnswerTimeout = 30000;
 
 function base64Utf8(text: string): string {
   let binary = '';
@@ -12,6 +24,16 @@ function base64Utf8(text: string): string {
 }
 
 type SendOptions = Pick<RequestOptions, 'receiveTimeout' | 'headers'>;
+
+function limits(
+  options: SendOptions,
+  body?: unknown,
+): Pick<RequestOptions, 'receiveTimeout' | 'answerTimeout'> {
+  return {
+    receiveTimeout: options.receiveTimeout ?? kReceiveTimeout,
+    answerTimeout: body instanceof MultipartForm ? 0 : kAnswerTimeout,
+  };
+}
 
 /** The app's one HTTP client. Requests complete with a `ZRResult`; HTTP and network failures never throw. */
 export class HttpManager {
@@ -23,19 +45,20 @@ export class HttpManager {
   }
 
   get(url: string, options: { data?: Record<string, unknown> } = {}): Promise<ZRResult> {
-    return this.send(() => this.client.request('GET', url, { query: options.data }));
+    return this.send(() => this.client.request('GET', url, { query: options.data, ...limits({}) }));
   }
 
   /**
-   * `body` is a map sent as JSON, or a `MultipartForm`; `receiveTimeout` bounds the wait for the
-   * body; `headers` are added to the base ones for this request.
+   * `body` is a map sent as JSON, or a `MultipartForm`; `receiveTimeout` bounds each pause of the
+   * answer's body (`kReceiveTimeout` unless given); `headers` are added to the base ones for this
+   * request.
    */
   post(url: string, body?: unknown, options: SendOptions = {}): Promise<ZRResult> {
-    return this.send(() => this.client.request('POST', url, { body, ...options }));
+    return this.send(() => this.client.request('POST', url, { body, ...options, ...limits(options, body) }));
   }
 
   put(url: string, body?: unknown, options: SendOptions = {}): Promise<ZRResult> {
-    return this.send(() => this.client.request('PUT', url, { body, ...options }));
+    return this.send(() => this.client.request('PUT', url, { body, ...options, ...limits(options, body) }));
   }
 
   download(

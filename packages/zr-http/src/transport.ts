@@ -31,6 +31,11 @@ export interface TransportRequest {
   connectTimeout: number;
   /** Longest wait between two pieces of the body, in ms; 0 waits for ever. */
   receiveTimeout: number;
+  /**
+   * Longest wait for the whole answer, in ms, for a transport that cannot watch the body arrive
+   * (a native stack that hands over the answer only at its end); 0 or none waits for ever.
+   */
+  answerTimeout?: number;
   onReceiveProgress?: (received: number, total: number) => void;
   /** Aborting it ends the request with a "cancel" failure. */
   signal?: AbortSignal;

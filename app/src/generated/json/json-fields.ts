@@ -165,7 +165,7 @@ export function readFields<T>(entity: T, json: unknown, spec: EntitySpec): T {
   if (!isJsonMap(json)) throw new JsonReadError(`${spec.kind}: expected a JSON object`);
   const target = entity as Record<string, unknown>;
   for (const f of spec.fields) {
-    const v = Object.hasOwn(json, f.key) ? json[f.key] : undefined;
+    const v = Object.prototype.hasOwnProperty.call(json, f.key) ? json[f.key] : undefined;
     if (v == null) continue;
     target[f.field] = convert(v, f, `${spec.kind}.${f.field}`);
   }

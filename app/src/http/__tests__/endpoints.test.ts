@@ -252,7 +252,7 @@ describe('endpoints against a local server', () => {
     }
   });
 
-  it('the report requests give up a body that does not come within 10 s; others wait', async () => {
+  it('every request, the reports too, gives up a body that does not come within 10 s', async () => {
     const { http, FetchTransport } = await import('@ruvero/zr-http');
     const { TestTransport } = await import('@ruvero/zr-http/testing');
     const transport = new TestTransport(() => ({ body: {} }));
@@ -261,7 +261,7 @@ describe('endpoints against a local server', () => {
       await api.LessonApi.studyFinish('7');
       await api.LessonApi.studyLog('7', 1000);
       await api.LessonApi.lessonInfo('7');
-      expect(transport.requests.map((r) => r.receiveTimeout)).toEqual([10_000, 10_000, 0]);
+      expect(transport.requests.map((r) => r.receiveTimeout)).toEqual([10_000, 10_000, 10_000]);
     } finally {
       http.setTransport(new FetchTransport());
     }

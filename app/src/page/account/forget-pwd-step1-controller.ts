@@ -1,5 +1,6 @@
 import type { ZRResult } from '@ruvero/zr-http';
 import type { AccountApi } from '../../http/account-api';
+import { serviceAnswer } from '../../http/service-answer';
 import { JsonConvert } from '../../generated/json/json-convert';
 import { AccountExitEntity } from '../../model/account-exit-entity';
 import type { Disposable } from '../../provider/page-controller';
@@ -54,7 +55,7 @@ export class ForgetPwdStep1Controller implements Disposable {
     ProgressHud.showLoading();
     let answer: ZRResult;
     try {
-      answer = await this.deps.account.getAccountExistStatus(phoneNumber);
+      answer = serviceAnswer(await this.deps.account.getAccountExistStatus(phoneNumber));
     } finally {
       ProgressHud.hideLoading();
     }

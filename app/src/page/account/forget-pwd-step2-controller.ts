@@ -2,6 +2,7 @@ import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import { LoginStatus } from '../../eventbus/login-status-event';
 import type { AccountApi } from '../../http/account-api';
+import { serviceAnswer } from '../../http/service-answer';
 import { ValueNotifier } from '../../provider/change-notifier';
 import type { UserProvider } from '../../provider/user-provider';
 import { TextEditingController } from '../../widget/edit-text-widget';
@@ -89,7 +90,7 @@ export class ForgetPwdStep2Controller extends ValueNotifier<ForgetPwdStep2Value>
     ProgressHud.showLoading();
     try {
       const type = this.signedIn ? 'update_password' : 'find_password';
-      answer = await account.resetPwd(areaCode, phoneNumber, password, code, type);
+      answer = serviceAnswer(await account.resetPwd(areaCode, phoneNumber, password, code, type));
     } catch (e) {
       // Not a refusal of the service: nothing was changed, the user may try again.
       this.busy = false;
@@ -109,8 +110,8 @@ export class ForgetPwdStep2Controller extends ValueNotifier<ForgetPwdStep2Value>
       setTimeout(() => user.logout(), kLogoutAfterChangeMs);
       return;
     }
-    // Every accepted answer set the password, with or without its "success" message: sign in
-    // with it. Only a failed sign-in gives the button back, so no page is left that takes no taps.
+    // Every answer of the service that accepted set the password, with or without its "success"
+    // message: sign in with it. Only a failed sign-in gives the button back, so no page is left that takes no taps.
     ProgressHud.showToast(kPasswordSet);
     const login = await user.login(password, phoneNumber);
     if (login.success) return;

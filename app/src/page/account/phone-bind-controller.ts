@@ -1,6 +1,7 @@
 import { logError } from '@ruvero/platform';
 import type { ZRResult } from '@ruvero/zr-http';
 import type { AccountApi } from '../../http/account-api';
+import { serviceAnswer } from '../../http/service-answer';
 import type { Disposable } from '../../provider/page-controller';
 import type { UserProvider } from '../../provider/user-provider';
 import { TextEditingController } from '../../widget/edit-text-widget';
@@ -96,7 +97,7 @@ export class PhoneBindController implements Disposable {
     const { account, user } = this.deps;
     let login: ZRResult;
     try {
-      login = await account.phoneLogin(phone, areaCode, code);
+      login = serviceAnswer(await account.phoneLogin(phone, areaCode, code));
     } catch (e) {
       logError('sign-in before binding failed', errorName(e));
       return { bound: false, taken: false, message: kBindFailed };
@@ -105,7 +106,7 @@ export class PhoneBindController implements Disposable {
     if (!user.setHttpToken(login.data)) return { bound: false, taken: false, message: kBindFailed };
     let bind: ZRResult | undefined;
     try {
-      bind = await this.bind();
+      bind = serviceAnswer(await this.bind());
     } catch (e) {
       logError('binding failed', errorName(e));
     } finally {

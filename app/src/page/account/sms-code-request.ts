@@ -1,5 +1,6 @@
 import { logError } from '@ruvero/platform';
 import { kNetworkMessage, kUnreadableAnswerMessage, type ZRResult } from '@ruvero/zr-http';
+import { isJsonObject, serviceAnswer } from '../../http/service-answer';
 import { ProgressHud } from '../../widget/progress-hub';
 import { smsSignature } from './phone-login-logic';
 
@@ -41,7 +42,7 @@ export async function sendSmsCode(
   if (loading) ProgressHud.showLoading();
   let result: ZRResult;
   try {
-    result = await sms.sendSMS(areaCode, phone, await smsSignature(phone, signKey), type);
+    result = serviceAnswer(await sms.sendSMS(areaCode, phone, await smsSignature(phone, signKey), type));
   } finally {
     if (loading) ProgressHud.hideLoading();
   }
@@ -65,10 +66,9 @@ export type Confirm = (title: string, positiveTitle: string, negativeTitle: stri
 export type CodeCheck = { kind: 'pass' } | { kind: 'wrong' } | { kind: 'failed'; message: string };
 
 export function readCodeCheck(answer: ZRResult): CodeCheck {
-  if (!answer.success) return { kind: 'failed', message: answer.error?.message || kNetworkMessage };
-  const data = answer.data;
-  const result =
-    data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['result'] : undefined;
+  const read = serviceAnswer(answer);
+  if (!read.success) return { kind: 'failed', message: read.error?.message || kNetworkMessage };
+  const result = isJsonObject(read.data) ? read.data['result'] : undefined;
   if (result === 'pass') return { kind: 'pass' };
   if (result === 'fail') return { kind: 'wrong' };
   return { kind: 'failed', message: kUnreadableAnswerMessage };

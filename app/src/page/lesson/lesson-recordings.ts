@@ -9,6 +9,7 @@ export const kEngineStopWaitMs = 2000;
 let cleared: Promise<void> | undefined;
 /** Closing forms' deletions still under way; a new recording starts after them. */
 let closing: Promise<void> = Promise.resolve();
+let watchingPageHide = false;
 
 /**
  * Deletes whatever an earlier run left in the recording directory (the app closed or reloaded
@@ -26,7 +27,26 @@ export function recordingsLeftCleared(): Promise<void> {
  * recorded are gone, so neither deletion can take the new recording.
  */
 export function recordingMayStart(): Promise<void> {
+  deleteRecordingsAtPageHide();
   return Promise.all([recordingsLeftCleared(), closing]).then(() => undefined);
+}
+
+/**
+ * From the first recording on, the page's going away (a closed tab, a reload, a phone ending the
+ * web view) starts the deletion of the recording directory: it may not finish before the page is
+ * gone, and the next start's clean-up removes what it left, but a closed desktop tab keeps no voice
+ * longer than it must. A page shown again from the browser's cache records afresh after it.
+ */
+function deleteRecordingsAtPageHide(): void {
+  if (watchingPageHide || typeof window === 'undefined') return;
+  watchingPageHide = true;
+  window.addEventListener('pagehide', () => {
+    const store = fileStore();
+    const done = store
+      .deleteDirectory(store.temporaryDirectory + kRecordingDirectory)
+      .catch((e: unknown) => logError('deleting the recordings at the page close failed', e));
+    closing = Promise.all([closing, done]).then(() => undefined);
+  });
 }
 
 /**
@@ -66,4 +86,5 @@ function withinStopWait(work: Promise<unknown>): Promise<void> {
 export function resetRecordingsForTests(): void {
   cleared = undefined;
   closing = Promise.resolve();
+  watchingPageHide = false;
 }

@@ -1,4 +1,5 @@
 import { logError, type FileStore } from '@ruvero/platform';
+import { throwIfAborted } from '../../utils/abort';
 import { MD5Utils } from '../../utils/md5-utils';
 
 /** What the download cache needs of the HTTP client: a GET as bytes. Throws on non-2xx and transport failures. */
@@ -69,7 +70,7 @@ export class LessonResourceCache {
     const cached = await rows.localPathOf(url);
     if (cached !== undefined && (await files.exists(cached))) return cached;
 
-    signal?.throwIfAborted();
+    throwIfAborted(signal);
     const answer = await this.deps.fetchBytes(url, { receiveTimeout, signal });
     if (answer.status !== 200) return undefined;
     const bytes = answer.bytes;

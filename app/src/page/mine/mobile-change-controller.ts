@@ -1,4 +1,5 @@
 import type { AccountApi } from '../../http/account-api';
+import { serviceAnswer } from '../../http/service-answer';
 import type { Disposable } from '../../provider/page-controller';
 import type { UserProvider } from '../../provider/user-provider';
 import { TextEditingController } from '../../widget/edit-text-widget';
@@ -32,7 +33,7 @@ export class MobileChangeController implements Disposable {
 
   /** "立即更新". The number and code are never written to the console. */
   async phoneNumberLogin(phoneNumber: string, areaCode: string, code: string): Promise<boolean> {
-    const answer = await this.deps.account.mobileBind(areaCode, phoneNumber, code);
+    const answer = serviceAnswer(await this.deps.account.mobileBind(areaCode, phoneNumber, code));
     if (!answer.success) {
       if (answer.error) ProgressHud.showToast(answer.error.message);
       return false;

@@ -21,6 +21,12 @@ vi.mock('../../model/user', () => ({
     static fromJson(json: Record<string, unknown>) {
       return new this(json);
     }
+    // The profile reader's own rules are the model's tests; here any object is a profile.
+    static tryFromJson(json: unknown) {
+      return typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? new this(json as Record<string, unknown>)
+        : undefined;
+    }
     toJson() {
       return this.json;
     }
@@ -138,32 +144,55 @@ describe('sign-in', () => {
     },
   );
 
+  const noToken = '登录失败，请稍后重试';
+  const notTheService = '数据解析失败，请稍后重试';
   it.each([
-    ['login', (p: UserProvider) => p.login('secret', '13800138000'), api.login, {}],
-    ['login', (p: UserProvider) => p.login('secret', '13800138000'), api.login, { user_id: '7', token: '' }],
+    ['login', (p: UserProvider) => p.login('secret', '13800138000'), api.login, {}, noToken],
+    [
+      'login',
+      (p: UserProvider) => p.login('secret', '13800138000'),
+      api.login,
+      { user_id: '7', token: '' },
+      noToken,
+    ],
     [
       'phoneLogin',
       (p: UserProvider) => p.phoneLogin('13800138000', '86', '1'),
       api.phoneLogin,
       { token: 't' },
+      noToken,
     ],
-    ['phoneLogin', (p: UserProvider) => p.phoneLogin('13800138000', '86', '1'), api.phoneLogin, 'OK'],
+    [
+      'phoneLogin',
+      (p: UserProvider) => p.phoneLogin('13800138000', '86', '1'),
+      api.phoneLogin,
+      'OK',
+      notTheService,
+    ],
     [
       'socialLogin',
       (p: UserProvider) => p.socialLogin('apple-1'),
       api.isSocialAccountBind,
       { binded: 'yes' },
+      noToken,
+    ],
+    [
+      'socialLogin',
+      (p: UserProvider) => p.socialLogin('apple-1'),
+      api.isSocialAccountBind,
+      [],
+      notTheService,
     ],
   ] as const)(
     '%s answered 2xx %j without a usable token fails with a message',
-    async (_n, run, call, data) => {
+    async (_n, run, call, data, message) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       call.mockResolvedValue(ok(data));
       const provider = new UserProvider(new UserProviderValue());
       await provider.initComplete();
       const result = await run(provider);
       await settle();
-      expect([result.success, result.error?.message]).toEqual([false, '登录失败，请稍后重试']);
+      expect([result.success, result.error?.message]).toEqual([false, message]);
       expect(prefs.values.size).toBe(0);
       expect(header('Authorization')).toBeUndefined();
       expect(provider.value.loginStatus).toBe(LoginStatus.UnLogin);

@@ -216,4 +216,40 @@ describe('ZRNameText', () => {
     width.mockRestore();
     scroll.mockRestore();
   });
+
+  // The box's width stays the same when the name's font arrives: the fit must follow the fonts.
+  it.each([
+    ['the page says its fonts are loaded', 'loadingdone'],
+    ['the fonts-ready promise settles', 'ready'],
+  ])('a name measured in the fallback font fits again once %s', async (_, signal) => {
+    let fontLoaded = false;
+    let settle = () => {};
+    const fonts = Object.assign(new EventTarget(), {
+      ready: new Promise<void>((resolve) => (settle = resolve)),
+    });
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(140);
+    // The fallback draws the name 127 wide at 24 px, the name's own font 164.
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return ((fontLoaded ? 164 : 127) * parseFloat(getComputedStyle(this).fontSize)) / 24;
+    });
+    try {
+      render(<ZRNameText text="Unit 1 Fruit" style={{ fontSize: 24 }} />);
+      const name = screen.getByText('Unit 1 Fruit');
+      expect(name.style.fontSize).toBe('24px');
+      fontLoaded = true;
+      await act(async () => {
+        if (signal === 'ready') settle();
+        else fonts.dispatchEvent(new Event('loadingdone'));
+        await Promise.resolve();
+      });
+      expect(name.style.fontSize).toBe('20px');
+    } finally {
+      width.mockRestore();
+      scroll.mockRestore();
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
 });

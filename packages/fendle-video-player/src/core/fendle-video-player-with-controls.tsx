@@ -32,7 +32,7 @@ export function FendleVideoPlayerWithControls({ isFullScreen }: { isFullScreen: 
     host.appendChild(element);
     return () => {
       hosts.splice(hosts.lastIndexOf(host), 1);
-      const below = hosts.at(-1);
+      const below = hosts[hosts.length - 1];
       if (below && element.parentNode === host) below.appendChild(element);
     };
   }, [engine, initialized]);
@@ -60,8 +60,12 @@ export function FendleVideoPlayerWithControls({ isFullScreen }: { isFullScreen: 
           data-testid="video-surface"
           data-aspect-ratio={ratio}
           style={{
-            aspectRatio: String(ratio),
-            width: `min(100cqw, calc(100cqh * ${ratio}))`,
+            // The largest box of the video's ratio that fits. An engine without container units (iOS
+            // 15, Chrome before 105) drops both limits: the whole box, where the video letterboxes itself.
+            width: '100%',
+            height: '100%',
+            maxWidth: `calc(100cqh * ${String(ratio)})`,
+            maxHeight: `calc(100cqw / ${String(ratio)})`,
             overflow: 'hidden',
           }}
         />

@@ -39,9 +39,10 @@ describe('phone transport over CapacitorHttp', () => {
       method: 'POST',
       data: '{"account":"a","none":null}',
       connectTimeout: 10000,
+      // A pause of the answer's body is bounded as long as the wait for its headers.
+      readTimeout: 10000,
       responseType: 'arraybuffer',
     });
-    expect(o.readTimeout).toBeUndefined();
     const headers = Object.fromEntries(Object.entries(o.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
     expect(headers).toMatchObject({ cookie: 'VIREZ=tok', authorization: `ZRAPI ${btoa('7:tok')}` });
   });
@@ -64,6 +65,41 @@ describe('phone transport over CapacitorHttp', () => {
     const r = await managerOver(native).get('https://api.example/x');
     expect(r.success).toBe(success);
     if (decoded !== undefined) expect(r.data).toEqual(decoded);
+  });
+
+  it.each([
+    [
+      'a service answer ends as a time-out after 30 s',
+      (m: HttpManager) => m.get('https://api.example/x'),
+      true,
+    ],
+    [
+      'an upload is not bounded as a whole',
+      (m: HttpManager) => m.post('https://api.example/users/avatars', new MultipartForm()),
+      false,
+    ],
+    [
+      'a download is not bounded as a whole',
+      (m: HttpManager) => m.download('https://cdn.example/v.mp4'),
+      false,
+    ],
+  ])('a native answer that never comes: %s', async (_label, send, bounded) => {
+    vi.useFakeTimers();
+    try {
+      const native = { request: vi.fn(() => new Promise<HttpResponse>(() => undefined)) };
+      let settled: unknown;
+      void Promise.resolve(send(managerOver(native))).then(
+        (r) => (settled = r),
+        (e: unknown) => (settled = e),
+      );
+      await vi.advanceTimersByTimeAsync(29999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(100000);
+      if (!bounded) expect(settled).toBeUndefined();
+      else expect(settled).toMatchObject({ success: false, error: { message: kTimeoutMessage } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an abort stops the waiting for a native request with a cancel', async () => {

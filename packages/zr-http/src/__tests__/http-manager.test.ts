@@ -176,3 +176,55 @@ describe('HttpManager over the transport seam', () => {
     },
   );
 });
+
+describe('an answer whose body stalls after its headers', () => {
+  const stalled = () => new TestTransport(() => ({ body: { user_id: '7' }, stallBody: true }));
+  beforeEach(() => ZrHttp.init('', { accountBaseURL: api, signInOrigins: [api] }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['GET', (m: HttpManager) => m.get(`${api}/user`)],
+    ['POST', (m: HttpManager) => m.post(`${api}/login`, { account: 'a' })],
+    ['PUT', (m: HttpManager) => m.put(`${api}/user`, { user_name: 'n' })],
+  ])('%s ends as a time-out once the body has not moved for 10 s', async (_method, send) => {
+    vi.useFakeTimers();
+    const m = new HttpManager();
+    m.setTransport(stalled());
+    let result: Awaited<ReturnType<typeof send>> | undefined;
+    void send(m).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([result?.success, result?.data, result?.error?.message]).toEqual([
+      false,
+      undefined,
+      '网络访问超时',
+    ]);
+  });
+
+  it("a request's own receive time-out wins over the 10 s", async () => {
+    vi.useFakeTimers();
+    const m = new HttpManager();
+    const transport = stalled();
+    m.setTransport(transport);
+    let done = false;
+    void m.post(`${api}/study/log`, {}, { receiveTimeout: 20000 }).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(transport.last).toMatchObject({ receiveTimeout: 20000, answerTimeout: 30000 });
+  });
+
+  it('an upload has no limit on its whole answer, only on its pauses', async () => {
+    const m = new HttpManager();
+    const transport = new TestTransport();
+    m.setTransport(transport);
+    await m.post(`${api}/users/avatars`, new MultipartForm());
+    await m.get(`${api}/user`);
+    expect(transport.requests.map((r) => [r.receiveTimeout, r.answerTimeout])).toEqual([
+      [10000, 0],
+      [10000, 30000],
+    ]);
+  });
+});

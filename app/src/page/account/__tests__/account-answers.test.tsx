@@ -69,7 +69,7 @@ describe('password recovery: the new password', () => {
   it.each<[string, WireAnswer, WireAnswer, string[], boolean]>([
     ['200 "success", then signed in', { body: { message: 'success' } }, signInAnswer, [kPasswordSet], true],
     ['200 without "success": signed in all the same', { body: {} }, signInAnswer, [kPasswordSet], true],
-    ['200 with an empty body: signed in all the same', { body: '' }, signInAnswer, [kPasswordSet], true],
+    ['200 with an empty body: not the service, nothing set', { body: '' }, signInAnswer, [unreadable], false],
     [
       'accepted, but the sign-in answers no token',
       { body: { message: 'success' } },
@@ -110,7 +110,7 @@ const signInAnswers: [string, WireAnswer, string | null][] = [
   ['200 without anything', { body: {} }, kSignInFailed],
   ['200 without a user id', { body: { token: 'tok-7' } }, kSignInFailed],
   ['200 with an empty token', { body: { user_id: '7', token: '' } }, kSignInFailed],
-  ['200 with a text body', { body: 'OK' }, kSignInFailed],
+  ['200 with a text body', { body: 'OK' }, unreadable],
   ['500 with an empty body', { status: 500, body: '' }, network],
   ['502 with a proxy page', html(502), network],
   ['no answer', 'no answer', network],

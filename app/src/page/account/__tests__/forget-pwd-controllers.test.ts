@@ -56,7 +56,8 @@ describe('ForgetPwdStep1Controller', () => {
     ['"yes" sends a "find_password" code', ok({ exist: 'yes' }), true, [kSmsSentToast], 0],
     ['"no" asks about registering and sends nothing', ok({ exist: 'no' }), false, [], 1],
     ['another value does nothing', ok({ exist: 'maybe' }), false, [], 0],
-    ['an answer of the wrong shape does nothing', ok('yes'), false, [], 0],
+    ['an object without "exist" does nothing', ok({ exists: 'yes' }), false, [], 0],
+    ['an answer that is no JSON object could not be read', ok('yes'), false, [unreadable], 0],
     ['a refusal shows its message', refused('Busy', '稍后再试'), false, ['稍后再试'], 0],
   ])('account check: %s', async (_label, exist, sent, toasts, questions) => {
     const { controller, deps } = make(exist);
@@ -174,7 +175,9 @@ describe('ForgetPwdStep2Controller', () => {
       1,
     ],
     ['no "success" in the answer: signs in all the same', ok({}), ok(), [kPasswordSet], 1],
-    ['an empty 2xx body: signs in all the same', ok(''), ok(), [kPasswordSet], 1],
+    // Not the service's answer (a sign-in page of the network, a cut body): nothing was set.
+    ['an empty 2xx body: nothing is set, the button works again', ok(''), ok(), [unreadable], 0],
+    ['a 2xx HTML page: nothing is set, the button works again', ok('<html></html>'), ok(), [unreadable], 0],
   ])('signed out, %s', async (_label, reset, login, toasts, logins) => {
     const { controller, user, account, type } = make(false, reset);
     user.login.mockResolvedValueOnce(login);
@@ -184,7 +187,7 @@ describe('ForgetPwdStep2Controller', () => {
     expect(user.login).toHaveBeenCalledTimes(logins);
     // A failed sign-in gives the button back; a sign-in only waits for the page to close.
     await controller.submitLogin();
-    expect(account.resetPwd).toHaveBeenCalledTimes(login.success ? 1 : 2);
+    expect(account.resetPwd).toHaveBeenCalledTimes(logins === 1 && login.success ? 1 : 2);
   });
 
   it('signed in: changes it as "update_password", then signs out 500 ms later, also when the page is gone', async () => {

@@ -114,7 +114,7 @@ function WordLibraryBody({ controller }: { controller: LessonWordLibraryPageCont
               </HorizontalFlipPageTurn>
             ) : null}
           </div>
-          <div className="lesson-book-panel-tag" aria-label="页码" data-testid="word-library-counter">
+          <div className="lesson-book-panel-tag" role="group" aria-label="页码" data-testid="word-library-counter">
             {value.counter}
           </div>
         </LessonBookPanel>
@@ -147,7 +147,7 @@ function WordCardPage({
   return (
     <div className="word-card" data-testid="word-card">
       <ZrNinePatchImage asset="static/images/lesson_content_fg.png" insets={insetsAll(40)} />
-      <div className="word-card-picture">{ZRImage.network(card.imageUrl, { fit: 'cover' })}</div>
+      <div className="word-card-picture">{ZRImage.network(card.imageUrl, { fit: 'contain' })}</div>
       <div className="word-card-words">
         <ZRText className="word-card-english" maxLines={1} overflow="ellipsis">
           {card.english ?? ''}

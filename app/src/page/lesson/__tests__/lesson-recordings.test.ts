@@ -1,7 +1,7 @@
 import { setFileStore } from '@ruvero/platform';
 import { MemoryFileStore } from '@ruvero/platform/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { recordingsLeftCleared, resetRecordingsForTests } from '../lesson-recordings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordingMayStart, recordingsLeftCleared, resetRecordingsForTests } from '../lesson-recordings';
 
 let store: MemoryFileStore;
 const bytes = new Uint8Array([1, 2, 3]);
@@ -27,5 +27,32 @@ describe('recordings left by an earlier run', () => {
     await store.writeBytes('/tmp/msc/ise.pcm', bytes);
     await recordingsLeftCleared();
     expect(await store.exists('/tmp/msc/ise.pcm')).toBe(true);
+  });
+});
+
+describe('a recording left at the page close', () => {
+  let page: EventTarget;
+  beforeEach(() => {
+    page = new EventTarget();
+    vi.stubGlobal('window', page);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const kept = ['/tmp/msc/ise.pcm', '/tmp/msc/5d41402abc4b2a76b9719d911017c592.wav'];
+
+  it('starts to be deleted as the page goes away, leaving the rest', async () => {
+    await recordingMayStart();
+    for (const path of [...kept, '/tmp/lesson/story.mp3']) await store.writeBytes(path, bytes);
+    page.dispatchEvent(new Event('pagehide'));
+    await vi.waitFor(() => expect([...store.files.keys()]).toEqual(['/tmp/lesson/story.mp3']));
+  });
+
+  it('a page shown again records after that deletion, which cannot take the new recording', async () => {
+    await recordingMayStart();
+    await store.writeBytes(kept[0]!, bytes);
+    page.dispatchEvent(new Event('pagehide'));
+    await recordingMayStart();
+    await store.writeBytes(kept[1]!, bytes);
+    expect([...store.files.keys()]).toEqual([kept[1]]);
   });
 });

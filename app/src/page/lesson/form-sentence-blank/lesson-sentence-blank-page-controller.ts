@@ -29,7 +29,7 @@ export interface LessonSentenceBlankPageValue extends BlankFillValue {
 /** The dialogue's lines: split at "#", without the empty line after a closing "#". */
 export function dialogueLines(sentence: string): string[] {
   const lines = sentence.split(kLineBreak);
-  if (lines.length > 0 && lines.at(-1) === '') lines.pop();
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
 
@@ -45,7 +45,7 @@ export function sentenceAnswers(item: LessonFormSentenceBlankEntity): string[] {
     const n = counter++;
     return item.wordList.find((w) => w.number === n)?.word ?? kNoBlank;
   });
-  while (answers.at(-1) === kNoBlank) answers.pop();
+  while (answers[answers.length - 1] === kNoBlank) answers.pop();
   return answers;
 }
 

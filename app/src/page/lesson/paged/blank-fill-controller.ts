@@ -33,7 +33,8 @@ export const idleBlanks = {
 /** Whether every blank holds its answer (a page with nothing to fill is complete). */
 export function blanksComplete(v: Pick<BlankFillValue, 'answers' | 'filled'>): boolean {
   return (
-    v.filled.length === v.answers.length && (v.answers.length === 0 || v.filled.at(-1) === v.answers.at(-1))
+    v.filled.length === v.answers.length &&
+    (v.answers.length === 0 || v.filled[v.filled.length - 1] === v.answers[v.answers.length - 1])
   );
 }
 

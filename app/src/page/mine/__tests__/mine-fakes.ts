@@ -4,6 +4,7 @@ import { LoginStatus } from '../../../eventbus/login-status-event';
 import { User } from '../../../model/user';
 import { UserProviderValue } from '../../../provider/user-provider';
 import { ok } from '../../account/__tests__/account-fakes';
+import { MineController, type MineDeps } from '../mine-controller';
 
 /** A signed-in profile with the given number and country code. */
 export function signedIn(mobilePhone: string, countryCode = '86'): { value: UserProviderValue } {
@@ -20,4 +21,18 @@ export function fakeSms(sent: ZRResult[] = [ok()], checked: ZRResult[] = [ok({ r
       Promise.resolve(next(checked)),
     ),
   };
+}
+
+/** The profile tab's controller over a sign-in state: the album gives a PNG, the name dialog "小明". */
+export function mineControllerOver(user: MineDeps['user']): MineController {
+  return new MineController({
+    user,
+    chooseSource: () => Promise.resolve(1),
+    pickImage: () =>
+      Promise.resolve(new File([new Uint8Array([0x89, 0x50])], 'a.png', { type: 'image/png' })),
+    askName: () => Promise.resolve('小明'),
+    confirm: () => Promise.resolve(false),
+    previewOf: () => 'blob:preview',
+    release: () => undefined,
+  });
 }

@@ -49,13 +49,34 @@ export function progressBarShape(
   return shape;
 }
 
+/**
+ * `ctx.roundRect` with one radius, cut to fit as it cuts it; iOS before 16 and Chrome before 99 have
+ * no `roundRect`.
+ */
+function roundedRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+) {
+  const r = Math.min(radius, w / 2, h / 2);
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + h, r);
+  ctx.arcTo(x + w, y + h, x, y + h, r);
+  ctx.arcTo(x, y + h, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
+}
+
 const kBarHeight = 3.0;
 
 function paint(ctx: CanvasRenderingContext2D, s: ProgressBarShape, colors: FendleVideoPlayerProgressColors) {
   const bar = (x0: number, x1: number, color: string) => {
     ctx.fillStyle = color;
     ctx.beginPath();
-    ctx.roundRect(x0, s.top, Math.max(0, x1 - x0), kBarHeight, 4);
+    roundedRect(ctx, x0, s.top, Math.max(0, x1 - x0), kBarHeight, 4);
     ctx.fill();
   };
   bar(s.track.x0, s.track.x1, colors.backgroundColor);
