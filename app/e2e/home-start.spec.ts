@@ -42,23 +42,12 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('the restored session asks for the profile, banner and courses before the first render, and the covers before the tab code is in', async ({
+test('the restored session asks for the profile, banner, courses and first covers before the first render', async ({
   page,
   request,
 }) => {
   await storeSignIn(page, request);
   await probeStart(page);
-  // The entry's own code comes at once; every chunk loaded after it (the tab's pages) is held back.
-  const html = await (await request.get('/')).text();
-  const entryFiles = new Set(
-    [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => `/${m[1]!}`),
-  );
-  expect(entryFiles.size).toBeGreaterThan(0);
-  await page.route('**/assets/*.js', async (route) => {
-    if (!entryFiles.has(new URL(route.request().url()).pathname))
-      await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
-  });
   await page.goto('/');
   const card = page.getByTestId('index-course-item').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
@@ -70,17 +59,16 @@ test('the restored session asks for the profile, banner and courses before the f
     return r!.start;
   };
   expect(firstRender).toBeDefined();
-  for (const path of ['/account/v1/user', '/student/v1/banner', '/student/v1/courses'])
-    expect(sent(path), path).toBeLessThan(firstRender!);
-
-  const heldUntil = Math.min(
-    ...times
-      .filter((t) => t.url.endsWith('.js') && !entryFiles.has(new URL(t.url).pathname))
-      .map((t) => t.end),
-  );
   const cover = await card.locator('img:not([data-testid="image-placeholder"])').getAttribute('src');
   expect(cover).toMatch(/^http/);
-  expect(sent(new URL(cover!).pathname)).toBeLessThan(heldUntil);
+  // The cover with the courses' answer, not with the card's render.
+  for (const path of [
+    '/account/v1/user',
+    '/student/v1/banner',
+    '/student/v1/courses',
+    new URL(cover!).pathname,
+  ])
+    expect(sent(path), path).toBeLessThan(firstRender!);
 });
 
 test('the home tab does not move when its courses come in late: its list footer appears where it stays', async ({
