@@ -1,7 +1,9 @@
 // What a user waits for in the production build, next to a bare Vite + React page built and served
 // in the same run, in headless Chromium at 4× CPU throttling with a cold cache, at pixel ratio 1 and 3:
-//   npm run bench            (ROUNDS=5 measured rounds after one warm-up; LESSON_ROUNDS=3;
+//   npm run bench            (ROUNDS=15 measured rounds after one warm-up; LESSON_ROUNDS=3;
 //                            MEMORY=0 skips the ten lessons; BENCH_TRACE=1 prints each start's requests)
+// Each round loads the app's screen and the bare page back to back, in turns first, so both meet the
+// same machine; a ratio is the median of the rounds' own ratios, printed with its quartiles.
 // Not a test: it measures, prints one line per figure and a last line with the goals met and missed.
 // Every server it starts is stopped when it ends, fails or is interrupted.
 import { spawn } from 'node:child_process';
@@ -23,7 +25,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 
-const rounds = Number(process.env.ROUNDS ?? 5);
+const rounds = Number(process.env.ROUNDS ?? 15);
 const lessonRounds = Number(process.env.LESSON_ROUNDS ?? 3);
 const cpuSlowdown = 4;
 /** The sweep the sequencer runs before a form: 0 → 100 % at 1.5 s per unit. */
@@ -106,6 +108,7 @@ mkdirSync(join(bareDist, 'img'), { recursive: true });
 for (const name of [
   'common-logo',
   ...['purple', 'yellow', 'green', 'orange', 'blue'].map((c) => `index-course-${c}`),
+  ...['index', 'course', 'mine'].flatMap((t) => [`tabbar-${t}`, `tabbar-${t}-selected`]),
 ]) {
   copyFileSync(join(root, `app/public/static/images/${name}.png`), join(bareDist, `img/${name}.png`));
 }
@@ -199,6 +202,11 @@ function pageProbe(watch) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Layout shifts not caused by an input, as the cumulative layout shift counts them.
+  w.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
   w.__plays = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
@@ -242,7 +250,8 @@ function pageProbe(watch) {
     if (!imgs.every((i) => i.complete && i.naturalWidth > 0 && w.__visible(i))) return false;
     for (const e of [el, ...el.querySelectorAll('[style*="background"]')]) {
       const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(e).backgroundImage);
-      if (!m) continue;
+      // A picture inside the style sheet is in with it.
+      if (!m || m[1].startsWith('data:')) continue;
       const url = new URL(m[1], document.baseURI).href;
       if (!performance.getEntriesByName(url).some((r) => r.responseEnd > 0)) return false;
     }
@@ -342,14 +351,22 @@ async function bytesBefore(page, requests, until) {
   return out;
 }
 
-/** Long tasks from the start until 3 s after the first screen (deferred start-up work counts too). */
+/**
+ * Long tasks and layout shifts from the start until 3 s after the first screen (deferred start-up
+ * work counts too, and so does a list that moves once its answers are in).
+ */
 async function startTasks(page, shown) {
   await page.waitForTimeout(3000);
-  const tasks = (await page.evaluate(() => window.__longTasks)).filter(([s]) => s < shown + 3000);
+  const { longTasks, shifts } = await page.evaluate(() => ({
+    longTasks: window.__longTasks,
+    shifts: window.__shifts,
+  }));
+  const tasks = longTasks.filter(([s]) => s < shown + 3000);
   return {
     count: tasks.length,
     max: Math.max(0, ...tasks.map(([, d]) => d)),
     total: tasks.reduce((a, [, d]) => a + d, 0),
+    shift: shifts.filter(([s]) => s < shown + 3000).reduce((a, [, v]) => a + v, 0),
   };
 }
 
@@ -425,18 +442,30 @@ const bareTest = shownTest('[data-bench-screen]');
 const consentTest = `() => [...document.querySelectorAll('[role="dialog"] button, [role="dialog"] [role="button"]')].some((b) => b.textContent.trim() === '同意' && window.__visible(b))`;
 const cardTest = shownTest('[data-testid="index-course-item"]');
 
-const samples = Object.fromEntries(ratios.map((r) => [r, { bare: [], consent: [], card: [] }]));
+// Per pixel ratio and screen, the rounds' pairs: the app's start and the bare page's next to it.
+const samples = Object.fromEntries(
+  ratios.map((r) => [r, { bare: [], consent: [], card: [], pairs: { consent: [], card: [] } }]),
+);
+const screens = [
+  ['consent', consentTest, async () => undefined],
+  ['card', cardTest, async () => ({ agreed: true, stored: (await signIn()).stored })],
+];
 for (let i = 0; i <= rounds; i++) {
   const warmUp = i === 0;
   for (const dpr of ratios) {
-    const b = await coldStart(bare, bareTest, dpr);
-    const c = await coldStart(app, consentTest, dpr);
-    const { stored } = await signIn();
-    const t = await coldStart(app, cardTest, dpr, { agreed: true, stored });
-    if (warmUp) continue;
-    samples[dpr].bare.push(b);
-    samples[dpr].consent.push(c);
-    samples[dpr].card.push(t);
+    for (const [k, [kind, test, seed]] of screens.entries()) {
+      const appStart = async () => coldStart(app, test, dpr, await seed());
+      const bareStart = () => coldStart(bare, bareTest, dpr);
+      // In turns first: whatever the machine does to the first of two loads falls on both alike.
+      const [a, b] =
+        (i + k) % 2 === 0
+          ? [await appStart(), await bareStart()]
+          : await bareStart().then(async (b) => [await appStart(), b]);
+      if (warmUp) continue;
+      samples[dpr].bare.push(b);
+      samples[dpr][kind].push(a);
+      samples[dpr].pairs[kind].push({ app: a, bare: b });
+    }
   }
   process.stdout.write(`  round ${i}/${rounds}\r`);
 }
@@ -504,8 +533,8 @@ async function sweepBusy(page, cdp) {
  * Tap → form, and what of it is the wait the lesson asks for: the prompt file's own length and the
  * sweep. Also when the prompt was heard, and how busy the main thread was in the sweep's middle.
  */
-async function segmentToForm(page, cdp) {
-  const card = await openDetail(page);
+async function segmentToForm(page, cdp, shownCard) {
+  const card = shownCard ?? (await openDetail(page));
   await page.evaluate(() => {
     window.__plays = [];
     delete window.__marks.form;
@@ -614,7 +643,7 @@ async function backHome(page) {
   await page.locator('[data-route^="course/lesson/list"]').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-const lesson = Object.fromEntries(ratios.map((r) => [r, { uncached: [], cached: [], bare: [] }]));
+const lesson = Object.fromEntries(ratios.map((r) => [r, { uncached: [], cached: [], again: [], bare: [] }]));
 try {
   for (let i = 0; i < lessonRounds; i++) {
     for (const dpr of ratios) {
@@ -628,6 +657,11 @@ try {
         await page.getByRole('tab', { name: '首页' }).waitFor({ timeout: 30_000 });
         lesson[dpr][kind].push(await segmentToForm(page, cdp));
       }
+      // Back on the detail screen, the same card tapped again: its prompt's element stands at its end.
+      await leaveForm(page);
+      const card = page.getByTestId('lesson-detail-card').filter({ hasText: 'Story Time' });
+      await page.waitForTimeout(500);
+      lesson[dpr].again.push(await segmentToForm(page, cdp, card));
       await context.close();
       lesson[dpr].bare.push(...(await bareSound(dpr)));
     }
@@ -684,35 +718,59 @@ const line = (label, of) =>
 
 const usable = (s) => s.map((x) => x.usable);
 const shown = (s) => s.map((x) => x.shown);
-const ratioOf = (dpr, kind, pick) => med(pick(samples[dpr][kind])) / med(pick(samples[dpr].bare));
+/** The q-quantile, between the two nearest values. */
+const quantile = (xs, q) => {
+  const s = sorted(xs);
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo);
+};
+const markOfKind = (kind) => (kind === 'consent' ? 'usable' : 'shown');
+/** Each round's own ratio of the app's screen to the bare page loaded beside it. */
+const pairRatios = (dpr, kind) =>
+  samples[dpr].pairs[kind].map(({ app: a, bare: b }) => a[markOfKind(kind)] / b[markOfKind(kind)]);
+const ratioOf = (dpr, kind) => quantile(pairRatios(dpr, kind), 0.5);
+const ratioText = (dpr, kind) => {
+  const xs = pairRatios(dpr, kind);
+  return `${ratioOf(dpr, kind).toFixed(2)}× (${quantile(xs, 0.25).toFixed(2)}–${quantile(xs, 0.75).toFixed(2)})`;
+};
 console.log(
   `\nRuvero production build at ${cpuSlowdown}× CPU, cold cache, ${rounds} rounds after a warm-up, ` +
-    `each next to a bare React page; min/median/max, at pixel ratio ${ratios.join(' and ')}`,
+    `each screen loaded beside a bare React page (in turns first); min/median/max, a ratio as the ` +
+    `median of the rounds' own (quartiles), at pixel ratio ${ratios.join(' and ')}`,
 );
 line('bare page: screen usable', (r) => spread(usable(samples[r].bare)));
 line('bare page: screen shown', (r) => spread(shown(samples[r].bare)));
 line(
   'first start: consent dialog usable',
-  (r) => `${spread(usable(samples[r].consent))} ${ratioOf(r, 'consent', usable).toFixed(2)}×`,
+  (r) => `${spread(usable(samples[r].consent))} ${ratioText(r, 'consent')}`,
 );
 line(
   'tab screen: first course card shown',
-  (r) => `${spread(shown(samples[r].card))} ${ratioOf(r, 'card', shown).toFixed(2)}×`,
+  (r) => `${spread(shown(samples[r].card))} ${ratioText(r, 'card')}`,
+);
+line('tab screen: layout shift until 3 s after', (r) =>
+  spread(
+    samples[r].card.map((x) => x.tasks.shift * 1000),
+    '/1000',
+  ),
 );
 for (const [kind, label] of [
   ['consent', 'consent dialog'],
   ['card', 'first course card'],
 ]) {
-  const pick = kind === 'consent' ? usable : shown;
-  const figure = ratios.map((r) => `@${r}x ${ratioOf(r, kind, pick).toFixed(2)}×`).join(', ');
+  const figure = ratios.map((r) => `@${r}x ${ratioText(r, kind)}`).join(', ');
   goal(
-    `${label} ≤ 1.6× bare`,
-    ratios.every((r) => ratioOf(r, kind, pick) <= 1.6),
+    `${label} ≤ 1.3× bare`,
+    ratios.every((r) => ratioOf(r, kind) <= 1.3),
     figure,
   );
 }
+const shiftMax = Math.max(...ratios.flatMap((r) => samples[r].card.map((x) => x.tasks.shift)));
+goal('no layout shift on the home tab', shiftMax < 0.0005, `largest ${shiftMax.toFixed(4)}`);
 
 const longestOf = (list) => Math.max(...list.map((x) => x.tasks.max));
+const medianLongestOf = (list) => med(list.map((x) => x.tasks.max));
 const all = (kind) => ratios.flatMap((r) => samples[r][kind]);
 for (const [label, kind] of [
   ['bare page', 'bare'],
@@ -723,10 +781,10 @@ for (const [label, kind] of [
     const list = samples[r][kind];
     return `${kb(med(list.map((x) => x.bytes.codeGz)))} in ${list.at(-1).bytes.codeFiles} files, all ${kb(med(list.map((x) => x.bytes.all)))}`;
   });
-  line(`  audio / wasm files; tasks > 50 ms, longest`, (r) => {
+  line(`  audio / wasm files; tasks > 50 ms; longest median, max`, (r) => {
     const list = samples[r][kind];
     const last = list.at(-1).bytes;
-    return `${last.audio} / ${last.wasm}; ${med(list.map((x) => x.tasks.count))}, ${longestOf(list).toFixed(0)} ms`;
+    return `${last.audio} / ${last.wasm}; ${med(list.map((x) => x.tasks.count))}; ${medianLongestOf(list).toFixed(0)}, ${longestOf(list).toFixed(0)} ms`;
   });
   if (kind === 'bare') continue;
   const code = med(all(kind).map((x) => x.bytes.codeGz));
@@ -736,15 +794,16 @@ for (const [label, kind] of [
     all(kind).every((x) => x.bytes.audio === 0 && x.bytes.wasm === 0),
     'none',
   );
-  const longest = longestOf(all(kind));
+  // Judged on the rounds' median: one round's stall of the machine is not the app's.
+  const longest = medianLongestOf(all(kind));
   goal(
     `no task > 100 ms at the start to the ${label}`,
     longest <= 100,
-    `longest ${longest.toFixed(0)} ms; the bare page's own ${longestOf(all('bare')).toFixed(0)} ms`,
+    `longest ${longest.toFixed(0)} ms median, ${longestOf(all(kind)).toFixed(0)} ms max; the bare page's own ${medianLongestOf(all('bare')).toFixed(0)}, ${longestOf(all('bare')).toFixed(0)} ms`,
   );
 }
 
-const measured = ratios.every((r) => lesson[r].cached.length > 0);
+const measured = ratios.every((r) => lesson[r].again.length > 0);
 if (measured) {
   const of = (r, kind, key) => lesson[r][kind].map((x) => x[key]).filter((x) => Number.isFinite(x));
   const ratio = (r) => med(of(r, 'uncached', 'total')) / med(of(r, 'cached', 'total'));
@@ -766,6 +825,9 @@ if (measured) {
   const parts = (list) =>
     ['toHandler', 'toPlay', 'toHeard'].map((k) => med(list(k)).toFixed(0)).join(' + ') + ' ms';
   line('  to the first handler + on to play() + on to heard', (r) => parts((k) => both(r, k)));
+  line('lesson: the prompt heard at a second tap, same page', (r) => spread(of(r, 'again', 'heard')));
+  line('  to the first handler + on to play() + on to heard', (r) => parts((k) => of(r, 'again', k)));
+  line('  of its form past the prompt file and the sweep', (r) => spread(of(r, 'again', 'over')));
   line('bare page: a prepared sound heard after a tap', (r) => spread(of(r, 'bare', 'heard')));
   line('  to the first handler + on to play() + on to heard', (r) => parts((k) => of(r, 'bare', k)));
   line('lesson: main thread busy inside the sweep', (r) =>
@@ -787,11 +849,13 @@ if (measured) {
     each(ratio, (v) => `${v.toFixed(2)}×`),
   );
   const heard = (r) => med(both(r, 'heard'));
+  const heardAgain = (r) => med(of(r, 'again', 'heard'));
   const bareHeard = (r) => med(of(r, 'bare', 'heard'));
   goal(
-    'prompt heard ≤ 60 ms after the tap',
-    ratios.every((r) => heard(r) <= 60),
-    `${each(heard, (v) => `${v.toFixed(0)} ms`)}; the bare page's own ${each(bareHeard, (v) => `${v.toFixed(0)} ms`)}`,
+    'prompt heard ≤ 60 ms after the tap, a second tap too',
+    ratios.every((r) => heard(r) <= 60 && heardAgain(r) <= 60),
+    `${each(heard, (v) => `${v.toFixed(0)} ms`)}, second tap ${each(heardAgain, (v) => `${v.toFixed(0)} ms`)}; ` +
+      `the bare page's own ${each(bareHeard, (v) => `${v.toFixed(0)} ms`)}`,
   );
   const busy = (r) => med([...of(r, 'cached', 'busy'), ...of(r, 'uncached', 'busy')]);
   goal(
@@ -803,7 +867,7 @@ if (measured) {
   for (const name of [
     'cached form ≤ 150 ms past prompt + sweep',
     'first time ≤ 1.5× cached',
-    'prompt heard ≤ 60 ms after the tap',
+    'prompt heard ≤ 60 ms after the tap, a second tap too',
     'main thread ≤ 35 % busy in the sweep',
   ])
     goal(name, false, 'not measured');

@@ -9,6 +9,31 @@ export const kFirstScreens = {
 
 export type FirstScreen = keyof typeof kFirstScreens;
 
+/**
+ * The bundled pictures each first screen draws at once (beside its server pictures), asked for
+ * with its code: in the cache by its first render, they are drawn in its first frame.
+ */
+export const kFirstScreenPictures: Record<FirstScreen, readonly string[]> = {
+  home: [
+    'static/images/index-course-orange.png',
+    'static/images/common-img-placehold.png',
+    'static/images/index-course-icon.png',
+    'static/images/tabbar-index-selected.png',
+    'static/images/tabbar-course.png',
+    'static/images/tabbar-mine.png',
+  ],
+  signIn: [
+    'static/images/login_bg.png',
+    'static/images/login_logo_bg.png',
+    'static/images/login_down_forward.png',
+  ],
+  consent: [
+    'static/images/login_bg.png',
+    'static/images/login_logo_bg.png',
+    'static/images/login_down_forward.png',
+  ],
+};
+
 function chunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
 }
@@ -72,9 +97,11 @@ export function preloadScript(lists: Record<FirstScreen, string[]>, storagePrefi
     for (var i = 0; i < files.length; i++) {
       var l = document.createElement('link');
       var css = /\\.css$/.test(files[i]);
-      l.rel = css ? 'preload' : 'modulepreload';
-      if (css) l.setAttribute('as', 'style');
-      l.crossOrigin = '';
+      var picture = /\\.(png|jpe?g|webp)$/.test(files[i]);
+      l.rel = css || picture ? 'preload' : 'modulepreload';
+      if (css || picture) l.setAttribute('as', css ? 'style' : 'image');
+      // A picture is asked for as the page's images ask, so they take this answer.
+      if (!picture) l.crossOrigin = '';
       l.href = './' + files[i];
       document.head.appendChild(l);
     }
@@ -93,7 +120,10 @@ export function firstScreenPreload(storagePrefix = 'CapacitorStorage.'): Plugin 
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const lists = Object.fromEntries(
-          Object.entries(kFirstScreens).map(([k, modules]) => [k, firstScreenFiles(bundle, modules)]),
+          Object.entries(kFirstScreens).map(([k, modules]) => [
+            k,
+            [...firstScreenFiles(bundle, modules), ...kFirstScreenPictures[k as FirstScreen]],
+          ]),
         ) as Record<FirstScreen, string[]>;
         // The entry's own imports (the bundler's runtime, once code is grouped) are asked for
         // beside it, not once it has been read.

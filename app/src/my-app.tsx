@@ -6,22 +6,16 @@ import { ReportStudyLogProvider } from './provider/report-study-log-provider';
 import { TabBarProvider } from './provider/tab-bar-provider';
 import { UserProvider, UserProviderValue } from './provider/user-provider';
 import { Navigator, NavigatorState, PageErrorBoundary } from './route/navigator';
+import { useWindowSize } from './utils/use-window-size';
 import { keepFocusedFieldInView } from './widget/field-above-keyboard';
 import { ProgressHudHost } from './widget/progress-hub';
 
 /** Turns the app a quarter in a portrait window while a landscape-only screen is shown, as a locked phone would. */
 function OrientationFrame({ children }: { children: ReactNode }) {
   const [landscape, setLandscape] = useState(orientation.prefersLandscape);
-  const [portraitWindow, setPortraitWindow] = useState(() => window.innerHeight > window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setPortraitWindow(window.innerHeight > window.innerWidth);
-    window.addEventListener('resize', onResize);
-    const stop = orientation.listen(() => setLandscape(orientation.prefersLandscape));
-    return () => {
-      window.removeEventListener('resize', onResize);
-      stop();
-    };
-  }, []);
+  const size = useWindowSize();
+  const portraitWindow = size.height > size.width;
+  useEffect(() => orientation.listen(() => setLandscape(orientation.prefersLandscape)), []);
   return (
     <div className={`app-frame${landscape && portraitWindow ? ' app-frame-turned' : ''}`}>{children}</div>
   );

@@ -1,10 +1,15 @@
-// The yardstick of the bench: a bare React page with one screen, six images and a tab bar.
-import { useState } from 'react';
+// The yardstick of the bench: an ordinary small React page, as a Vite + React project starts out
+// and grows a first screen: a logo, five pictures with their names, a three-tab bar with its icons.
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './bare.css';
 
 const cards = ['purple', 'yellow', 'green', 'orange', 'blue'];
-const tabs = ['首页', '课程', '我的'];
+const tabs = [
+  ['首页', 'index'],
+  ['课程', 'course'],
+  ['我的', 'mine'],
+] as const;
 
 function Screen() {
   const [tab, setTab] = useState(0);
@@ -22,9 +27,15 @@ function Screen() {
         ))}
       </main>
       <nav role="tablist">
-        {tabs.map((t, i) => (
-          <button key={t} role="tab" aria-selected={tab === i} onClick={() => setTab(i)}>
-            {t}
+        {tabs.map(([label, icon], i) => (
+          <button key={label} role="tab" aria-selected={tab === i} onClick={() => setTab(i)}>
+            <img
+              src={`img/tabbar-${icon}${tab === i ? '-selected' : ''}.png`}
+              width={24}
+              height={24}
+              alt=""
+            />
+            <span>{label}</span>
           </button>
         ))}
       </nav>
@@ -33,4 +44,9 @@ function Screen() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Screen />);
+if (root)
+  createRoot(root).render(
+    <StrictMode>
+      <Screen />
+    </StrictMode>,
+  );

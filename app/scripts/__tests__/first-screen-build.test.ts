@@ -69,8 +69,14 @@ describe('the first screens in the production build', () => {
     expect(missing).toEqual([]);
   });
 
+  it.each(screens)('%s: its bundled pictures are in the build, asked for as images', (screen) => {
+    const pictures = preloadLists()[screen].filter((f) => !/\.(js|css)$/.test(f));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const f of pictures) expect(() => readFileSync(join(outDir, f))).not.toThrow();
+  });
+
   it.each(screens)('%s: its JS and CSS stay within 100 KB gzip', (screen) => {
-    const files = new Set([...pageFiles(), ...preloadLists()[screen]]);
+    const files = new Set([...pageFiles(), ...preloadLists()[screen]].filter((f) => /\.(js|css)$/.test(f)));
     const bytes = [...files].reduce(
       (sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length,
       0,

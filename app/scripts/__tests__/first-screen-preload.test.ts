@@ -65,7 +65,7 @@ describe('firstScreenFiles', () => {
 
 describe('preloadScript', () => {
   const lists = {
-    home: ['assets/home.js'],
+    home: ['assets/home.js', 'static/images/a.png'],
     signIn: ['assets/login.js'],
     consent: ['assets/login.js', 'a.css'],
   };
@@ -94,7 +94,13 @@ describe('preloadScript', () => {
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((l) => l.getAttribute('href'))).toEqual(expected.map((f) => `./${f}`));
     expect(links.map((l) => `${l.rel} ${l.getAttribute('as') ?? ''}`.trim())).toEqual(
-      expected.map((f) => (f.endsWith('.css') ? 'preload style' : 'modulepreload')),
+      expected.map((f) =>
+        f.endsWith('.css') ? 'preload style' : f.endsWith('.png') ? 'preload image' : 'modulepreload',
+      ),
+    );
+    // Pictures are asked for as an image element asks (no CORS mode), so the page's take the answer.
+    expect(links.map((l) => l.getAttribute('crossorigin'))).toEqual(
+      expected.map((f) => (f.endsWith('.png') ? null : '')),
     );
   });
 });

@@ -111,11 +111,19 @@ export class UserProvider extends ChangeNotifier {
   /** Bumped by every sign-out, so a sign-in overtaken by one does not complete. */
   private signOuts = 0;
   private account: string | undefined;
+  private restoreDone = false;
 
   constructor(value: UserProviderValue = new UserProviderValue()) {
     super();
     this.current = value;
-    this.restore = Promise.resolve().then(() => this.restoreStored());
+    this.restore = Promise.resolve()
+      .then(() => this.restoreStored())
+      .finally(() => (this.restoreDone = true));
+  }
+
+  /** Whether `initComplete()` has completed already (a first render can then skip its wait). */
+  get restored(): boolean {
+    return this.restoreDone;
   }
 
   get value(): UserProviderValue {

@@ -130,7 +130,13 @@ export const LessonRoutes = {
 
   pushToLessonFormTransitionPage(context: BuildContext, settings: readonly object[]): Promise<unknown> {
     logInfo('pushToLessonFormTransitionPage');
-    return pushValue(context, LessonRoutes.formTransition, settings);
+    // Shown whole in the frame after the prompt has ended: a slide would keep it off the screen
+    // for its first frames.
+    return Routes.navigateTo(context, LessonRoutes.formTransition, {
+      params: { value: JSON.stringify(settings) },
+      rootNavigator: true,
+      transition: 'none',
+    });
   },
   pushToLessonFormWordCardPage(context: BuildContext, list: readonly object[]): Promise<unknown> {
     return pushLessonForm(context, LessonRoutes.wordCard, list);

@@ -1,5 +1,5 @@
 import { App } from '../config/app';
-import type { BuildContext, RouteArguments } from './navigator';
+import type { BuildContext, RouteArguments, RouteTransition } from './navigator';
 import type { Router, RouteParams } from './router';
 import { AppRoutes } from './routes-app';
 
@@ -12,6 +12,8 @@ export interface NavigateOptions {
   rootNavigator?: boolean;
   /** Values kept out of the route's name (and so out of logs and the page's markup). */
   arguments?: RouteArguments;
+  /** How the page comes in; the default slides it in from the right. */
+  transition?: RouteTransition;
 }
 
 /** Builds "path?k=v&…" with every value encoded as a URI component. */
@@ -51,7 +53,7 @@ export const Routes = {
     const name = buildRouteName(path, options);
     const navigator = options.rootNavigator ? context.navigator.root : context.navigator;
     const push = () => {
-      const route = App.router.routeFor(name);
+      const route = App.router.routeFor(name, options.transition);
       return navigator.push<T>(options.arguments ? { ...route, arguments: options.arguments } : route);
     };
     return App.router.isReady ? push() : App.router.ready().then(push);

@@ -174,6 +174,15 @@ export class AudioPlayer {
     this.setState('playing');
   }
 
+  /**
+   * Puts an idle element that played to its end back at its start, so that its next play needs no
+   * seek (a seek holds the sound back for a round trip of the media pipeline).
+   */
+  rewind(): void {
+    if (this.state === 'playing' || this.starting || this.element.currentTime === 0) return;
+    this.element.currentTime = 0;
+  }
+
   private untilForeground(): Promise<void> {
     return new Promise<void>((resolve) => {
       const done = () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { readyPictureUrl } from '../utils/picture-decode';
 
 export const kPlaceholderImage = 'static/images/common-img-placehold.png';
 
@@ -55,18 +56,22 @@ function PlaceholderImage({ src, fit = 'cover', width, height }: BoxOptions & { 
 }
 
 function FileImage({ path, ...box }: BoxOptions & { path: string }) {
-  const [src, setSrc] = useState<string | undefined>(undefined);
+  // A picture made ready ahead (during the sequencer's sweep) is shown from the first frame.
+  const ready = readyPictureUrl(path);
+  const [resolved, setResolved] = useState<{ path: string; url: string }>();
   useEffect(() => {
+    if (ready !== undefined) return;
     let alive = true;
     // The file store is only needed for local pictures: network ones (the home tab's) show without it.
     import('@ruvero/platform/file-store.ts')
       .then((m) => m.fileStore().toPlayableUrl(path))
-      .then((url) => alive && setSrc(url))
+      .then((url) => alive && setResolved({ path, url }))
       .catch(() => undefined); // a missing file keeps the placeholder
     return () => {
       alive = false;
     };
-  }, [path]);
+  }, [path, ready]);
+  const src = ready ?? (resolved?.path === path ? resolved.url : undefined);
   return <PlaceholderImage src={src} {...box} />;
 }
 

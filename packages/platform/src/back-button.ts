@@ -9,21 +9,29 @@ type BackHandler = () => void;
 
 let handler: BackHandler | undefined;
 let installed = false;
+let guarded = false;
+
+const onWeb = () => !isNativeHost() && typeof window !== 'undefined' && typeof history !== 'undefined';
 
 function install(): void {
   if (installed) return;
   installed = true;
-  if (isNativeHost()) {
-    void CapApp.addListener('backButton', () => handler?.());
-  } else if (typeof window !== 'undefined' && typeof history !== 'undefined') {
-    // The app keeps its stack in memory; one extra history entry turns the browser's back
-    // button into the system back action without ever leaving the app.
+  if (isNativeHost()) void CapApp.addListener('backButton', () => handler?.());
+}
+
+/**
+ * The app keeps its stack in memory; one extra history entry turns the browser's back button
+ * into the system back action without ever leaving the app. A history entry costs the page a
+ * round trip to the browser, so the app adds it once its first screen is up.
+ */
+function guardBrowserBack(): void {
+  if (guarded || !onWeb()) return;
+  guarded = true;
+  history.pushState({ ruveroBackGuard: true }, '');
+  window.addEventListener('popstate', () => {
     history.pushState({ ruveroBackGuard: true }, '');
-    window.addEventListener('popstate', () => {
-      history.pushState({ ruveroBackGuard: true }, '');
-      handler?.();
-    });
-  }
+    handler?.();
+  });
 }
 
 export const systemBack = {
@@ -31,6 +39,8 @@ export const systemBack = {
     install();
     handler = next;
   },
+  /** On the web: from now on the browser's back button is the system back action. */
+  guardBrowserBack,
   /** Fires the system back action, as the host would. */
   dispatch(): void {
     handler?.();

@@ -1,5 +1,5 @@
 import type { ZRResult } from '@ruvero/zr-http';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Settings } from '../../config/settings';
 import { SmsApi } from '../../http/sms-api';
 import { useRead } from '../../provider/provider';
@@ -13,6 +13,7 @@ import { LoginAreaCodeController } from './login-area-code-controller';
 import { OtherLoginWidget } from './other-login-widget';
 import { PhoneLoginWidget } from './phone-login-widget';
 import { PrivacyTipWidget } from './privacy-tip-widget';
+import { takeStartConsent } from './privacy-consent-key';
 import { sendSmsCode } from './sms-code-request';
 import './account.css';
 
@@ -31,7 +32,13 @@ export default function PhoneLoginPage() {
   const [codeController] = useState(() => new TextEditingController());
   const [areaCodeController] = useState(() => new LoginAreaCodeController('86'));
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    // A consent the start already knows to be missing is asked for before the page's first frame,
+    // so the page and the question are drawn together.
+    if (takeStartConsent() === false) {
+      void PrivacyTipWidget.checkPrivatePolicy(context, false);
+      return;
+    }
     // After the first build; a refusal ends the app inside the check.
     const timer = setTimeout(() => void PrivacyTipWidget.checkPrivatePolicy(context), 0);
     return () => clearTimeout(timer);

@@ -1,7 +1,7 @@
 import { logError } from '@ruvero/platform';
 import { lazy } from 'react';
 import { Settings } from '../../config/settings';
-import { useBuildContext, type BuildContext } from '../../route/navigator';
+import { useBuildContext, type BuildContext, type NavigatorState } from '../../route/navigator';
 import { AppRoutes } from '../../route/routes-app';
 import { LocalStorage } from '../../utils/local-storage';
 import { endApp } from './app-exit';
@@ -53,11 +53,28 @@ function ConsentContent({ context }: { context: BuildContext }) {
 }
 
 /**
- * The first-run privacy consent: true once it is stored or given. A refusal ends the app, so
- * the answer then never comes.
+ * The consent question under way, by the navigator it was put on: a page mounted again under the
+ * same one meanwhile (a rehearsal) asks nothing more.
  */
-async function checkPrivatePolicy(context: BuildContext): Promise<boolean> {
-  if ((await LocalStorage.get(kAgreePrivateKey)) === '1') return true;
+let asking: { root: NavigatorState; answer: Promise<boolean> } | undefined;
+
+/**
+ * The first-run privacy consent: true once it is stored or given. A refusal ends the app, so
+ * the answer then never comes. With `knownAgreed` the stored answer is not read again, and a
+ * missing consent is asked for in this very call (in the caller's frame).
+ */
+function checkPrivatePolicy(context: BuildContext, knownAgreed?: boolean): Promise<boolean> {
+  const root = context.navigator.root;
+  if (asking?.root === root) return asking.answer;
+  const answer: Promise<boolean> = askPrivatePolicy(context, knownAgreed).finally(() => {
+    if (asking?.answer === answer) asking = undefined;
+  });
+  asking = { root, answer };
+  return answer;
+}
+
+async function askPrivatePolicy(context: BuildContext, knownAgreed: boolean | undefined): Promise<boolean> {
+  if (knownAgreed ?? (await LocalStorage.get(kAgreePrivateKey)) === '1') return true;
   const agreed = await AppRoutes.toAlertPage(context, 'Ruvero隐私政策', {
     content: <ConsentContent context={context} />,
     negativeTitle: '暂不使用',

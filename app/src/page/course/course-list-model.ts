@@ -1,48 +1,16 @@
 import { ChangeNotifier } from '../../provider/change-notifier';
 
-/** A course record as the server sent it. */
-export type CourseRecord = Readonly<Record<string, unknown>>;
+import { lastPageMarker, readCoursePage, type CourseRecord, type ListAnswer } from './course-page-answer';
 
-/** What the paging needs of an endpoint's answer. */
-export interface ListAnswer {
-  readonly success: boolean;
-  readonly data?: unknown;
-}
+export {
+  lastPageMarker,
+  readCoursePage,
+  recordText,
+  type CourseRecord,
+  type ListAnswer,
+} from './course-page-answer';
 
 export type CourseListFetch = (isMine: string, page?: string) => Promise<ListAnswer>;
-
-/** "next_page" of the last page. */
-export const lastPageMarker = '-1';
-
-/** A record's value in its text form; an absent value is empty. */
-export function recordText(record: CourseRecord, key: string): string {
-  const v = record[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-function asObject(v: unknown): Record<string, unknown> | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : undefined;
-}
-
-/** The records and the next page's marker of a successful answer; undefined for anything else. */
-export function readCoursePage(answer: ListAnswer): { records: CourseRecord[]; marker: string } | undefined {
-  if (!answer.success) return undefined;
-  const data = asObject(answer.data);
-  if (!data) return undefined;
-  const list = Array.isArray(data.list) ? data.list : [];
-  const next = data.next_page;
-  return {
-    records: list.flatMap((r) => {
-      const o = asObject(r);
-      return o ? [o] : [];
-    }),
-    // A missing marker means there is nothing further to ask for.
-    marker: next === undefined || next === null ? lastPageMarker : recordText(data, 'next_page'),
-  };
-}
 
 /** One paged list of courses ("is_mine" "1" or "0"); answers are applied as they arrive, the last one winning. */
 export class CourseListModel extends ChangeNotifier {

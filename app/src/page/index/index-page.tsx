@@ -15,18 +15,20 @@ import { isOpenableBannerLink } from './banner-link';
 import { IndexPageProvider } from './index-page-provider';
 import './index-page.css';
 
+// Each card's picture is its style sheet's (index-page.css, by "data-card"), which comes with the
+// tab's code.
 const cardStyles = [
-  ['static/images/index-course-orange.png', '#F3981C'],
-  ['static/images/index-course-green.png', '#21D970'],
-  ['static/images/index-course-blue.png', '#3FB7FC'],
-  ['static/images/index-course-purple.png', '#975BF9'],
-  ['static/images/index-course-yellow.png', '#E2A90B'],
+  ['orange', '#F3981C'],
+  ['green', '#21D970'],
+  ['blue', '#3FB7FC'],
+  ['purple', '#975BF9'],
+  ['yellow', '#E2A90B'],
 ] as const;
 
 /** The card picture and the name's colour cycle every five courses. */
-export function courseItemStyle(index: number): { background: string; titleColor: string } {
-  const [background, titleColor] = cardStyles[index % cardStyles.length]!;
-  return { background, titleColor };
+export function courseItemStyle(index: number): { card: string; titleColor: string } {
+  const [card, titleColor] = cardStyles[index % cardStyles.length]!;
+  return { card, titleColor };
 }
 
 /** The home tab: the banner and the user's own courses. */
@@ -65,7 +67,14 @@ function IndexPageBody() {
   const bannerHeight = (width / 375) * 280;
   return (
     <div className="index-page">
-      <ZRRefreshList controller={refreshController} onRefresh={onRefresh} onLoading={onLoading}>
+      <ZRRefreshList
+        controller={refreshController}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        // No footer before the first answer: standing under an empty list, it would drop by the
+        // cards' height when they arrive. It appears where it stays.
+        enablePullUp={provider.firstPageAnswered}
+      >
         <div className="index-banner" style={{ height: bannerHeight + 16 }}>
           {ZRImage.network(provider.bannerPictureUrl, { width, height: bannerHeight, fit: 'cover' })}
           <div className="index-banner-band" />
@@ -126,7 +135,8 @@ function IndexCourseItem({
       role="button"
       tabIndex={0}
       data-testid="index-course-item"
-      style={{ height, backgroundImage: `url(${style.background})` }}
+      data-card={style.card}
+      style={{ height }}
       onClick={onTap}
       onKeyDown={activateOnKey(onTap)}
     >

@@ -9,6 +9,7 @@ import { LessonFormEntity } from '../../model/lesson-form-entity';
 import type { ReportStudyLogProvider } from '../../provider/report-study-log-provider';
 import { ProgressHud } from '../../widget/progress-hub';
 import { App } from '../../config/app';
+import { decodeAhead } from '../../utils/picture-decode';
 import { availableFormRow } from './lesson-form-table';
 import type { LessonFormTransitionDeps, SegmentFormInfo } from './lesson-form-transition-page-controller';
 import { LessonResourceCache } from './lesson-resource-cache';
@@ -50,6 +51,7 @@ export function lessonFormTransitionDeps(report: ReportStudyLogProvider): Lesson
     formRow: (code) => availableFormRow(code, App.router),
     microphone: microphonePermission,
     downloadFile: (url, signal) => cache.downloadFile(url, signal),
+    decodePictures: (paths) => decodeAhead(paths, (path) => fileStore().toPlayableUrl(path)),
     report: (duration, id) => void report.report(duration, id),
     toast: (text) => ProgressHud.showToast(text),
   };

@@ -43,6 +43,11 @@ export interface LessonFormTransitionDeps {
   microphone: MicrophonePermission;
   /** Makes a media address local; an abort of `signal` ends it (by a rejection). */
   downloadFile(url: string, signal: AbortSignal): Promise<string | undefined>;
+  /**
+   * Decodes a form's pictures (local files by now) while the sweep before it runs, so its page
+   * draws them in its first frame; the answer lets go of them once the page has closed.
+   */
+  decodePictures?(paths: readonly string[]): () => void;
   /** The app-wide study-report queue. */
   report(duration: number, id: string): void;
   toast(text: string): void;
@@ -80,6 +85,11 @@ export function isStudyFinished(result: unknown): boolean {
   const finish = (result as Record<string, unknown>).studyFinish;
   if (typeof finish !== 'boolean') throw new Error('form result without a boolean "studyFinish"');
   return finish;
+}
+
+/** A picture's address or file, by its name's ending. */
+export function isPicture(address: string): boolean {
+  return /\.(png|jpe?g|gif|webp|avif|bmp|svg)(?:[?#]|$)/i.test(address);
 }
 
 /**
@@ -189,14 +199,21 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
       logInfo(`环节 ${segmentId} 没有内容，已跳过`);
       return this.finished(info, 0);
     }
-    if (row.load && !(await this.loadMedia(p, row.load, data))) {
+    const pictures: string[] = [];
+    if (row.load && !(await this.loadMedia(p, row.load, data, pictures))) {
       this._showLoadFail();
       return false;
     }
-    await p.delay(this._animToProgress(1.0));
-
-    const openedAt = this.now();
-    const result = await p.step(row.push(context, data));
+    const release = pictures.length > 0 ? deps.decodePictures?.(pictures) : undefined;
+    let openedAt: number;
+    let result: unknown;
+    try {
+      await p.delay(this._animToProgress(1.0));
+      openedAt = this.now();
+      result = await p.step(row.push(context, data));
+    } finally {
+      release?.();
+    }
     const studyTime = this.now() - openedAt;
     if (!isStudyFinished(result)) {
       this._popPage(context);
@@ -212,15 +229,22 @@ export class LessonFormTransitionPageController extends ValueNotifier<LessonForm
   }
 
   /** The downloads left running when the load fails or the run stops are aborted, not run on. */
+  /** `pictures` gets the local path of every picture among the media. */
   private async loadMedia(
     p: Process,
     load: NonNullable<LessonFormRow['load']>,
     data: unknown,
+    pictures: string[],
   ): Promise<boolean> {
     const downloads = new AbortController();
     p.whenCancelled(() => downloads.abort());
+    const download = async (url: string) => {
+      const path = await this.deps.downloadFile(url, downloads.signal);
+      if (path !== undefined && (isPicture(url) || isPicture(path))) pictures.push(path);
+      return path;
+    };
     try {
-      return await p.step(load(data, (url) => this.deps.downloadFile(url, downloads.signal)));
+      return await p.step(load(data, download));
     } finally {
       downloads.abort();
     }

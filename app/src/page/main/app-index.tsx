@@ -8,8 +8,7 @@ import { chunkLoader, lazyDefault, lazyPage } from '../../route/lazy-page';
 import { useBuildContext } from '../../route/navigator';
 import { loadAlertPage } from '../../route/routes-app';
 import { LocalStorage } from '../../utils/local-storage';
-import { kAgreePrivateKey } from '../account/privacy-consent-key';
-import { dropHomePrefetch, prefetchHome } from '../index/home-prefetch';
+import { kAgreePrivateKey, noteStartConsent } from '../account/privacy-consent-key';
 
 /** The tab screen, in the home tab's chunks: a start that shows the sign-in page needs none of it. */
 const loadTabbarPage = chunkLoader(() => import('./tabbar-page'));
@@ -30,6 +29,7 @@ export async function preloadFirstScreen(): Promise<void> {
     LocalStorage.get(kAuthorizationKey),
     LocalStorage.get(kAgreePrivateKey),
   ]);
+  noteStartConsent(agreed === '1');
   if (parseRecord(signIn)) {
     await loadHome();
     return;
@@ -46,6 +46,22 @@ function firstScreenChunk(signedIn: boolean): Promise<unknown> {
   return (signedIn ? loadHome() : loadPhoneLoginPage()).catch(() => undefined);
 }
 
+/** Settles once the stored sign-in is restored and the chunk of the screen it leads to is in. */
+export function firstScreenReady(user: UserProvider): Promise<void> {
+  return user
+    .initComplete()
+    .then(() => firstScreenChunk(user.value.loginStatus === LoginStatus.Logined))
+    .then(() => undefined);
+}
+
+/** Both in already: the first render draws the screen itself, with no spinner frame before it. */
+function firstScreenIn(user: UserProvider): boolean {
+  if (!user.restored) return false;
+  return user.value.loginStatus === LoginStatus.Logined
+    ? loadTabbarPage.loaded?.loadIndexPage.loaded !== undefined
+    : loadPhoneLoginPage.loaded !== undefined;
+}
+
 function Spinner() {
   return (
     <div className="app-index-spinner" role="progressbar" aria-label="加载中">
@@ -59,7 +75,7 @@ export function AppIndex() {
   const userProvider = useRead(UserProvider);
   const tabBar = useRead(TabBarProvider);
   const { navigator } = useBuildContext();
-  const [initDone, setInitDone] = useState(false);
+  const [initDone, setInitDone] = useState(() => firstScreenIn(userProvider));
   // A new tab screen (with fresh tab navigators) after every sign-in or logout.
   const [generation, setGeneration] = useState(0);
 
@@ -69,13 +85,10 @@ export function AppIndex() {
       .initComplete()
       .then(() => {
         if (!alive) return;
-        const signedIn = userProvider.value.loginStatus === LoginStatus.Logined;
-        if (signedIn) prefetchHome();
-        return firstScreenChunk(signedIn);
+        return firstScreenChunk(userProvider.value.loginStatus === LoginStatus.Logined);
       })
       .then(() => alive && setInitDone(true));
     const sub = App.eventBus.on(LoginStatusEvent, () => {
-      dropHomePrefetch();
       navigator.root.popToFirst();
       tabBar.changeToIndex(0);
       setGeneration((g) => g + 1);

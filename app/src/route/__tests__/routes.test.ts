@@ -4,6 +4,7 @@ import { NavigatorState, type BuildContext } from '../navigator';
 import { parseRouteName, Router } from '../router';
 import { buildRouteName, Routes } from '../routes';
 import { AppRoutes } from '../routes-app';
+import { LessonRoutes } from '../route-lesson';
 
 const page = (name: string) => ({ name, build: () => null });
 
@@ -163,5 +164,14 @@ describe('navigator', () => {
     void Routes.navigateTo(ctx, 'elsewhere', { rootNavigator: true });
     expect(tab.top.route.name).toBe('nowhere?a=1');
     expect(root.top.route.name).toBe('elsewhere');
+  });
+
+  it('the sequencer comes in without a slide, whole in its first frame; other pages slide in', () => {
+    const root = new NavigatorState(page('/'));
+    void LessonRoutes.pushToLessonFormTransitionPage({ navigator: root }, [{ id: '1' }]);
+    expect(root.top.route.name.split('?')[0]).toBe(LessonRoutes.formTransition);
+    expect(root.top.route.transition).toBe('none');
+    void Routes.navigateTo({ navigator: root }, 'elsewhere');
+    expect(root.top.route.transition ?? 'page').toBe('page');
   });
 });

@@ -6,6 +6,7 @@ import { BgWidgetPaint } from '../bg-widget';
 import { ClearEditText, FocusNode, TextEditingController } from '../edit-text-widget';
 import { KvTabIndicator } from '../tabbar-indicator';
 import { ZRImage } from '../zr-image';
+import { decodeAhead } from '../../utils/picture-decode';
 import { insetsAll, ZrNinePatchImagePainter } from '../zr-nine-patch-image';
 import { ZRNameText } from '../zr-text';
 
@@ -175,6 +176,23 @@ describe('ZRImage', () => {
     expect(container.querySelector('img[src="https://img.example/b.png"]')).not.toBe(first);
     fireEvent.load(container.querySelector('img[src="https://img.example/b.png"]')!);
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+});
+
+describe('ZRImage.file', () => {
+  it('shows a picture decoded ahead from its first render', async () => {
+    const release = decodeAhead(
+      ['/lesson/a.png'],
+      (p) => Promise.resolve(`blob:${p}`),
+      () => ({
+        src: '',
+        decode: () => Promise.resolve(),
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    const { container } = render(<>{ZRImage.file('/lesson/a.png', 'contain')}</>);
+    expect(container.querySelector('img[src="blob:/lesson/a.png"]')).not.toBeNull();
+    release();
   });
 });
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferencesStore } from '@ruvero/platform';
 import { MemoryPreferences } from '@ruvero/platform/testing';
@@ -12,6 +13,8 @@ import { kPasswordSet } from '../forget-pwd-step2-controller';
 import PasswordLoginPage from '../password-login-page';
 import PhoneLoginPage from '../phone-login-page';
 import { PrivacyTipWidget } from '../privacy-tip-widget';
+import { noteStartConsent } from '../privacy-consent-key';
+import { loadAlertPage } from '../../../route/routes-app';
 import { network, unreadable, watchHud } from './account-fakes';
 import { finish, html, serve, showPage, type, type WireAnswer } from './answer-harness';
 
@@ -151,5 +154,21 @@ describe('password sign-in', () => {
     expect(hud.toasts).toEqual(shown === null ? [] : [shown]);
     expect(provider.value.loginStatus).toBe(shown === null ? LoginStatus.Logined : LoginStatus.UnLogin);
     expect(screen.getByPlaceholderText('请输入密码')).toHaveValue('secret-1');
+  });
+});
+
+describe('the sign-in page at a start that found no consent', () => {
+  it('draws the consent question with its first frame, and asks once under StrictMode', async () => {
+    await loadAlertPage();
+    noteStartConsent(false);
+    showPage(
+      <StrictMode>
+        <PhoneLoginPage />
+      </StrictMode>,
+    );
+    // No timer has run: the question came with the page's own commit.
+    expect(screen.getAllByRole('dialog', { name: 'Ruvero隐私政策' })).toHaveLength(1);
+    await finish();
+    expect(screen.getAllByRole('dialog', { name: 'Ruvero隐私政策' })).toHaveLength(1);
   });
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorState } from '../../../route/navigator';
@@ -72,7 +74,23 @@ describe('course tabs', () => {
     expect(names).toHaveLength(6);
     expect(names[5]).toBe(names[0]);
     expect(courseItemStyle(5)).toEqual(courseItemStyle(0));
-    expect(courseItemStyle(0).background).toBe('static/images/index-course-orange.png');
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="index-course-item"]')];
+    expect(cards.map((c) => c.dataset.card)).toEqual([
+      'orange',
+      'green',
+      'blue',
+      'purple',
+      'yellow',
+      'orange',
+    ]);
+    // Each card's picture is its style sheet's.
+    const sheet = readFileSync(resolve(import.meta.dirname, '../../index/index-page.css'), 'utf8');
+    for (const c of cards.slice(0, 5))
+      expect(sheet).toMatch(
+        new RegExp(
+          `\\[data-card='${c.dataset.card!}'\\] \\{\\s*(/\\*.*\\*/\\s*)?background-image: url\\('[^']*index-course-${c.dataset.card!}\\.png`,
+        ),
+      );
   });
 
   it.each([

@@ -14,7 +14,11 @@ export function audioPromptPlayer(make: () => AudioPlayer = () => new AudioPlaye
   const spare = make();
   let current = spare;
   const follow = (player: AudioPlayer) => {
-    player.onPlayerStateChanged.listen((s) => player === current && state.add(s));
+    player.onPlayerStateChanged.listen((s) => {
+      if (player === current) state.add(s);
+      // A prompt tapped again starts at once: its element is back at its start long before.
+      if (s === 'completed') player.rewind();
+    });
     player.onDurationChanged.listen((d) => {
       durations.set(player, d);
       if (player === current) duration.add(d);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   arrivedHomeAnswer,
   dropHomePrefetch,
+  kFirstScreenCovers,
   kHomePrefetchFreshMs,
   prefetchHome,
   takeHomeAnswer,
@@ -38,6 +39,35 @@ describe('the home tab prefetch', () => {
     await vi.waitFor(() => expect(arrivedHomeAnswer('courses', 1002)?.success).toBe(true));
     expect(arrivedHomeAnswer('courses', 1002)).toBe(await takeHomeAnswer('courses', 1002));
     expect(arrivedHomeAnswer('courses', 1003)).toBeUndefined();
+  });
+
+  it("asks for the banner picture and the first screen's covers the moment their answers are in", async () => {
+    const covers = ['a', 'b', 'c', 'd'].map((c) => `https://cdn.test/${c}.jpg`);
+    http.setTransport(
+      new TestTransport((request) =>
+        request.url.includes('/banner')
+          ? { body: { banner_cover: 'https://cdn.test/banner.jpg', link: '' } }
+          : { body: { list: covers.map((course_cover, i) => ({ course_id: i, course_cover })) } },
+      ),
+    );
+    const preloaded: string[] = [];
+    prefetchHome(1000, (url) => preloaded.push(url));
+    expect(preloaded).toEqual([]);
+    await vi.waitFor(() => expect(arrivedHomeAnswer('courses', 1001)).toBeDefined());
+    await vi.waitFor(() => expect(arrivedHomeAnswer('banner', 1001)).toBeDefined());
+    // Before the tab has taken (or drawn) anything; only the covers a first screen can show.
+    expect(preloaded.sort()).toEqual(
+      ['https://cdn.test/banner.jpg', ...covers.slice(0, kFirstScreenCovers)].sort(),
+    );
+  });
+
+  it('asks for no picture of a failed or empty answer', async () => {
+    http.setTransport(new TestTransport(() => ({ status: 500, body: {} })));
+    const preloaded: string[] = [];
+    prefetchHome(1000, (url) => preloaded.push(url));
+    await vi.waitFor(() => expect(arrivedHomeAnswer('courses', 1001)).toBeDefined());
+    await vi.waitFor(() => expect(arrivedHomeAnswer('banner', 1001)).toBeDefined());
+    expect(preloaded).toEqual([]);
   });
 
   it.each([

@@ -89,6 +89,8 @@ function harness(
   const fetched: string[] = [];
   const downloads: string[] = [];
   const signals = new Map<string, AbortSignal>();
+  /** Each decode asked for: its pictures, whether released, and the page on top when it was asked. */
+  const decodes: { paths: readonly string[]; released: boolean; top: string | undefined }[] = [];
   const deps: LessonFormTransitionDeps = {
     lessonFormInfo: (id) => {
       fetched.push(id);
@@ -123,6 +125,11 @@ function harness(
       const held = downloadHold.get(url);
       return held ? held.promise : Promise.resolve(`/tmp/lesson/${url}`);
     },
+    decodePictures: (paths) => {
+      const decode = { paths, released: false, top: root.top.route.name.split('?')[0] };
+      decodes.push(decode);
+      return () => void (decode.released = true);
+    },
     report: (duration, id) => reports.push([duration, id]),
     toast: (t) => toasts.push(t),
   };
@@ -144,6 +151,7 @@ function harness(
     fetched,
     downloads,
     signals,
+    decodes,
     fetchHold,
     pendingFetch,
     failFetch,
@@ -169,6 +177,43 @@ afterEach(() => {
 });
 
 describe('the lesson run', () => {
+  it("decodes the pictures among a form's media during the sweep before it and lets go of them once it closes", async () => {
+    const h = harness([
+      { id: 's1', formId: '1', urls: ['a.png', 'a.mp3', 'b.JPG?v=2'] },
+      { id: 's2', formId: '7', urls: ['c.mp3'] },
+    ]);
+    void h.controller.directLessonForm(h.context);
+    await vi.advanceTimersByTimeAsync(0);
+    // The media are local; the form is not open yet, and its pictures are being decoded.
+    expect(h.topPath()).toBe(LessonRoutes.formTransition);
+    expect(h.decodes).toEqual([
+      {
+        paths: ['/tmp/lesson/a.png', '/tmp/lesson/b.JPG?v=2'],
+        released: false,
+        top: LessonRoutes.formTransition,
+      },
+    ]);
+    await h.settle();
+    expect(h.topPath()).toBe(LessonRoutes.wordCard);
+    expect(h.decodes[0]!.released).toBe(false);
+    h.root.top.close({ studyFinish: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.decodes[0]!.released).toBe(true);
+    // A form without pictures asks for no decode.
+    await h.settle();
+    expect(h.topPath()).toBe(LessonRoutes.sentenceBlank);
+    expect(h.decodes).toHaveLength(1);
+  });
+
+  it('lets go of the decoded pictures when the run stops during the sweep', async () => {
+    const h = harness([{ id: 's1', formId: '1', urls: ['a.png'] }]);
+    void h.controller.directLessonForm(h.context);
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.cancelDirectProcess();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.decodes.map((d) => d.released)).toEqual([true]);
+  });
+
   it('opens the forms in order, reports each completion with its time open, then closes', async () => {
     const h = harness([
       { id: 's1', formId: '1', urls: ['a.png'] },

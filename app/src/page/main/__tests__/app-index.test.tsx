@@ -8,6 +8,7 @@ import { App } from '../../../config/app';
 import { Routes } from '../../../route/routes';
 import { createAppHolders, MyApp } from '../../../my-app';
 import { LoginStatusEvent } from '../../../eventbus/login-status-event';
+import { firstScreenReady } from '../app-index';
 
 let prefs: MemoryPreferences;
 
@@ -59,6 +60,23 @@ describe('first screen', () => {
     expect(panels[0]).not.toBeVisible();
     expect(panels[1]).toBeVisible();
   });
+
+  it.each([
+    ['the tab screen', true, () => expect(screen.getAllByRole('tab')).toHaveLength(3)],
+    ['the sign-in page', false, () => expect(screen.queryByRole('tablist')).not.toBeInTheDocument()],
+  ])(
+    'draws %s in its first render when the sign-in is restored and its code is in already',
+    async (_screen, signedIn, check) => {
+      if (signedIn) storeSignIn();
+      const holders = createAppHolders();
+      await firstScreenReady(holders.user);
+      render(<MyApp holders={holders} />);
+      // No spinner frame before it.
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      check();
+    },
+    lazyPage.timeout,
+  );
 
   it('the system back action on the tab screen leaves it as it is', async () => {
     storeSignIn();

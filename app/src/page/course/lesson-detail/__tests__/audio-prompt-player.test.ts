@@ -5,7 +5,16 @@ import { audioPromptPlayer } from '../audio-prompt-player';
 /** An element that counts its loads (every address set starts one) and reports its length when loaded. */
 class CountingAudio implements AudioElementLike {
   loads: string[] = [];
-  currentTime = 0;
+  /** Every position set, as the element would seek to it. */
+  seeks: number[] = [];
+  private position = 0;
+  get currentTime(): number {
+    return this.position;
+  }
+  set currentTime(v: number) {
+    this.position = v;
+    this.seeks.push(v);
+  }
   duration = NaN;
   played = 0;
   private address = '';
@@ -72,6 +81,23 @@ describe('the detail screen prompt player', () => {
     elements[2]!.fire('ended');
     elements[1]!.fire('ended');
     expect(heard).toEqual(['playing', 'duration 1200', 'completed']);
+  });
+
+  it('puts a prompt that played to its end back at its start, so a second tap plays it without a seek', async () => {
+    const { player, elements, heard } = make();
+    player.prepare(['static/a.wav']);
+    await tick();
+    const element = elements[1]!;
+    await player.play('static/a.wav');
+    element.currentTime = 1.2;
+    element.seeks = [];
+    element.fire('ended');
+    // Rewound while nobody waits for it, not at the next tap.
+    expect(element.seeks).toEqual([0]);
+    await player.play('static/a.wav');
+    expect(element.seeks).toEqual([0]);
+    expect(element.played).toBe(2);
+    expect(heard.filter((s) => s === 'playing')).toHaveLength(2);
   });
 
   it('plays a prompt it was not given ahead on its spare element', async () => {
