@@ -11,7 +11,7 @@ import { firstScreenReady, preloadFirstScreen } from './page/main/app-index';
 import { startRestoredSession } from './page/main/session-start';
 import { Routes } from './route/routes';
 import { installVideoRouteHost } from './route/video-route-host';
-import { afterFirstScreen } from './utils/after-first-screen';
+import { afterFirstScreen, afterNextPaint } from './utils/after-first-screen';
 import { installLiveProbe } from './utils/live-probe';
 import { preloadSoundEffects } from './utils/sound-effect';
 import './styles/fonts.css';
@@ -45,8 +45,10 @@ function main(): void {
   App.addStartupStep(() => afterFirstScreen().then(() => App.router.ready()));
   // The browser's back button as the system back action (a history entry, which is not free).
   App.addStartupStep(() => afterFirstScreen().then(() => systemBack.guardBrowserBack()));
-  // The sounds are first heard at a tap: the first screen's at its load, the rest after it.
-  App.addStartupStep(() => preloadSoundEffects());
+  // The sounds are first heard at a tap: the first screen's once it is drawn, the rest after it.
+  let drawn: () => void = () => undefined;
+  const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  App.addStartupStep(() => preloadSoundEffects(firstScreenDrawn));
   // A child's voice left by a run that ended inside a recording form; recordings wait for this.
   App.addStartupStep(() =>
     afterFirstScreen()
@@ -71,6 +73,7 @@ function main(): void {
         <MyApp holders={made} />
       </StrictMode>,
     );
+    void afterNextPaint().then(drawn);
   });
 }
 

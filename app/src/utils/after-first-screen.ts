@@ -29,3 +29,13 @@ export function afterPageLoad(win: Window = window): Promise<void> {
     else win.addEventListener('load', () => resolve(), { once: true });
   });
 }
+
+/**
+ * Resolves once a frame past the next one has been painted: a root rendered just before the call
+ * has committed and been drawn by then.
+ */
+export function afterNextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) =>
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+  );
+}

@@ -98,11 +98,14 @@ export const SoundEffect = {
 };
 
 /**
- * The start-up preload: the first screen's sounds as soon as the page has loaded, so its first
- * taps are heard, and the others once the first screen is up (they must not hold it).
+ * The start-up preload: the first screen's sounds once the page has loaded and that screen is
+ * drawn (no tap can come sooner, and their code and files must not hold the screen), and the
+ * others once the first screen has been up a while.
  */
-export function preloadSoundEffects(win: Window = window): Promise<void> {
-  const first = afterPageLoad(win).then(() => SoundEffect.preload(kFirstScreenSounds));
+export function preloadSoundEffects(firstScreenDrawn: Promise<void>, win: Window = window): Promise<void> {
+  const first = Promise.all([afterPageLoad(win), firstScreenDrawn]).then(() =>
+    SoundEffect.preload(kFirstScreenSounds),
+  );
   const rest = afterFirstScreen(win).then(() => SoundEffect.init());
   return Promise.all([first, rest]).then(() => undefined);
 }

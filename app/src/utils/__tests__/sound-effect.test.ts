@@ -87,25 +87,47 @@ describe('preloadSoundEffects', () => {
     }) as unknown as Window;
   }
 
-  it('loads the first screen’s sounds at the page’s load, so a tap soon after is heard; the rest after the first screen', async () => {
-    const win = loadingPage();
-    void preloadSoundEffects(win);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(plugin.loads).toEqual([]);
-    win.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(300);
-    expect(plugin.loads).toEqual([asset('button')]);
-    // A first tap well before the rest are due: its gesture brings the rest forward, its press sounds.
-    win.dispatchEvent(new Event('pointerdown'));
-    void SoundEffect.play(SoundEffectType.Button);
-    expect(plugin.plays).toEqual([1]);
-    await vi.advanceTimersByTimeAsync(allLoadsMs);
-    expect(plugin.loads).toEqual(order);
-  });
+  /** A promise and the call that settles it: the first screen drawn. */
+  function screen() {
+    let drawn: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (drawn = resolve));
+    return { promise, drawn };
+  }
+
+  it.each([
+    ['the page loads, then the screen is drawn', ['load', 'drawn']],
+    ['the screen is drawn, then the page loads', ['drawn', 'load']],
+  ])(
+    'loads the first screen’s sounds once %s, so a tap soon after is heard; the rest after the first screen',
+    async (_, steps) => {
+      const win = loadingPage();
+      const first = screen();
+      void preloadSoundEffects(first.promise, win);
+      await vi.advanceTimersByTimeAsync(500);
+      const [a, b] = steps;
+      const happen = (what: string | undefined) =>
+        what === 'load' ? win.dispatchEvent(new Event('load')) : first.drawn();
+      happen(a);
+      await vi.advanceTimersByTimeAsync(300);
+      // Neither the load nor the drawn screen alone: nothing may hold the first screen.
+      expect(plugin.loads).toEqual([]);
+      happen(b);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(plugin.loads).toEqual([asset('button')]);
+      // A first tap well before the rest are due: its gesture brings the rest forward, its press sounds.
+      win.dispatchEvent(new Event('pointerdown'));
+      void SoundEffect.play(SoundEffectType.Button);
+      expect(plugin.plays).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(allLoadsMs);
+      expect(plugin.loads).toEqual(order);
+    },
+  );
 
   it('without a tap the rest follow once the first screen has been up a while', async () => {
     const win = loadingPage();
-    void preloadSoundEffects(win);
+    const first = screen();
+    void preloadSoundEffects(first.promise, win);
+    first.drawn();
     win.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(kAfterLoadMs - 1);
     expect(plugin.loads).toEqual([asset('button')]);
