@@ -14,10 +14,7 @@ export function afterFirstScreen(win: Window = window): Promise<void> {
     };
     for (const g of gestures) win.addEventListener(g, done, true);
     void afterPageLoad(win).then(() =>
-      win.setTimeout(() => {
-        if ('requestIdleCallback' in win) win.requestIdleCallback(done, { timeout: 1000 });
-        else done();
-      }, kAfterLoadMs),
+      win.setTimeout(() => void afterIdle(win, 1000).then(done), kAfterLoadMs),
     );
   });
 }
@@ -38,4 +35,12 @@ export function afterNextPaint(win: Window = window): Promise<void> {
   return new Promise((resolve) =>
     win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
   );
+}
+
+/** Resolves at the main thread's next idle moment, or after `timeoutMs` (at once where it cannot tell). */
+export function afterIdle(win: Window = window, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in win) win.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else resolve();
+  });
 }

@@ -1,6 +1,6 @@
 import { logError } from '@ruvero/platform';
 import { FendleSoundEffect } from '@ruvero/fendle-sound-effect';
-import { afterFirstScreen, afterPageLoad } from './after-first-screen';
+import { afterFirstScreen, afterIdle, afterPageLoad } from './after-first-screen';
 
 /** The app's short sounds, in their loading order. */
 export enum SoundEffectType {
@@ -98,14 +98,14 @@ export const SoundEffect = {
 };
 
 /**
- * The start-up preload: the first screen's sounds once the page has loaded and that screen is
- * drawn (no tap can come sooner, and their code and files must not hold the screen), and the
- * others once the first screen has been up a while.
+ * The start-up preload: the first screen's sounds at the first idle moment once the page has
+ * loaded and that screen is drawn (no tap can come sooner, and their code and files must not hold
+ * the screen or its pictures), and the others once the first screen has been up a while.
  */
 export function preloadSoundEffects(firstScreenDrawn: Promise<void>, win: Window = window): Promise<void> {
-  const first = Promise.all([afterPageLoad(win), firstScreenDrawn]).then(() =>
-    SoundEffect.preload(kFirstScreenSounds),
-  );
+  const first = Promise.all([afterPageLoad(win), firstScreenDrawn])
+    .then(() => afterIdle(win, 300))
+    .then(() => SoundEffect.preload(kFirstScreenSounds));
   const rest = afterFirstScreen(win).then(() => SoundEffect.init());
   return Promise.all([first, rest]).then(() => undefined);
 }
