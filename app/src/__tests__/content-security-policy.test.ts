@@ -23,16 +23,7 @@ describe('the page policy', () => {
     const d = directives(release);
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:']);
     expect(d['style-src']).toEqual(["'self'"]);
-    expect(d['connect-src']).toEqual([
-      "'self'",
-      'blob:',
-      'data:',
-      'https://api.example.com',
-      'https://account.example.com',
-      'https://articles.example.com',
-      'https://cdn.example.com',
-    ]);
-    // Pictures (the unit goal's HTML among them) and media from our hosts only, never any https host.
+    // Connections, pictures (the unit goal's HTML among them) and media: our hosts only, never any https host.
     const ours = [
       "'self'",
       'blob:',
@@ -42,6 +33,7 @@ describe('the page policy', () => {
       'https://articles.example.com',
       'https://cdn.example.com',
     ];
+    expect(d['connect-src']).toEqual(ours);
     expect(d['img-src']).toEqual(ours);
     expect(d['media-src']).toEqual(ours);
     expect(d['frame-src']).toEqual(['https:']);
